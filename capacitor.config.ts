@@ -1,0 +1,14 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.orvanta.tavolin.fennovar',
+  appName: 'FENNOVAR',
+  webDir: 'dist',
+  plugins: {
+    // requests to the institute's server go through the phone's native HTTP stack
+    CapacitorHttp: { enabled: true },
+    SplashScreen: { launchAutoHide: false },
+  },
+};
+
+export default config;

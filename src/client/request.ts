@@ -1,0 +1,93 @@
+// The one request function behind every operation: it builds the address from the operation's row,
+// sends it and completes with the decoded reply or the row's failure record. It never rejects.
+import { log } from '../platform/log';
+import { isHttpFailure, type HttpClient, type HttpRequest } from '../platform/http';
+import type { KeyValueStore } from '../platform/keyValue';
+import type { DeviceInfo } from '../platform/device';
+import type { OperationRow, QueryKey, Source } from './operations';
+import { failureRecord } from './records';
+
+export interface RequestContext {
+  http: HttpClient;
+  keys: KeyValueStore;
+  device: DeviceInfo;
+  /** The server's base address: scheme, host and optional port, no trailing "/". */
+  contextPath: string;
+  /** The time limit of the rows that have one, in milliseconds. */
+  timeoutMs: number;
+}
+
+const PREFIX = {
+  T: '/popup/mobileOnlineTest.do?reqCode=',
+  I: '/popup/mobileIntegration.do?reqCode=',
+  R: '/rest/',
+  A: '/api/studyresources/',
+} as const;
+
+const JSON_BODY = 'application/json; charset=UTF-8';
+
+/** RFC 3986 percent-encoding: beyond encodeURIComponent, also ! ' ( ) *, so no value can add a key or a segment. */
+export function encodeValue(value: unknown): string {
+  const text = value === undefined || value === null ? '' : String(value);
+  return encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
+async function resolve(context: RequestContext, source: Source, values: Record<string, unknown>): Promise<unknown> {
+  if (typeof source === 'string') return values[source];
+  if ('fixed' in source) return source.fixed;
+  if ('device' in source) return context.device.id();
+  return context.keys.get(source.stored);
+}
+
+async function queryText(context: RequestContext, keys: readonly QueryKey[], values: Record<string, unknown>): Promise<string> {
+  let text = '';
+  for (const key of keys) {
+    const [name, source] = typeof key === 'string' ? [key, key] : key;
+    text += `&${name}=${encodeValue(await resolve(context, source, values))}`;
+  }
+  return text;
+}
+
+export async function buildAddress(context: RequestContext, row: OperationRow, values: Record<string, unknown>): Promise<string> {
+  if (row.form === 'address') return String(values[row.args[0]!] ?? '');
+  const base = context.contextPath + PREFIX[row.form];
+  if (row.form === 'T' || row.form === 'I') return base + row.code + (await queryText(context, row.keys ?? [], values));
+  return base + row.path + (row.segments ?? []).map((name) => encodeValue(values[name])).join('/');
+}
+
+function decode(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    // XML documents and the upload's "success" come as text
+    return text;
+  }
+}
+
+/** Sends the request of one row with the operation's argument values, named as the row names them. */
+export async function request(context: RequestContext, name: string, row: OperationRow, values: Record<string, unknown>): Promise<unknown> {
+  const upload = row.failure === 'UR';
+  try {
+    const url = await buildAddress(context, row, values);
+    if (!row.secret) log.debug(url);
+    const httpRequest: HttpRequest = { method: row.verb, url };
+    if (row.verb === 'POST') {
+      httpRequest.headers = { 'Content-Type': JSON_BODY };
+      httpRequest.body = JSON.stringify(values[row.body ?? ''] ?? null);
+    } else if (row.json) {
+      httpRequest.headers = { 'Content-Type': 'application/json' };
+    }
+    if (row.timeLimit) httpRequest.timeoutMs = context.timeoutMs;
+
+    const reply = await context.http.request(httpRequest);
+    if (!isHttpFailure(reply) && reply.status >= 200 && reply.status <= 299) {
+      const body = decode(reply.text);
+      return upload ? [body] : body;
+    }
+    if (upload) log.debug(`${name} failed:`, isHttpFailure(reply) ? reply.failure : reply.status);
+  } catch (error) {
+    // a body that cannot be turned into JSON text, or a platform service that failed
+    if (upload) log.debug(`${name} failed:`, String(error));
+  }
+  return failureRecord(row.failure);
+}

@@ -1,0 +1,49 @@
+// Mounts the app: platform, store, client, router.
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/flex-utils.css';
+import '@ionic/vue/css/display.css';
+import './styles/app.css';
+
+import App from './App.vue';
+import { createAppRouter } from './shell/router';
+import { routerNavigator } from './shell/routerNavigator';
+import { startControllersModule, startRootModule } from './shell/app';
+import { loadLiveChat } from './shell/liveChat';
+import { LIVE_CHAT_HOST, ZOPIM_URL } from './shell/appconfig';
+import { provideServices, type Services } from './screens/services';
+import { capacitorKeyValueStore } from './platform/keyValue';
+import { capacitorDevice } from './platform/device';
+import { capacitorFileSystem } from './platform/fileSystem';
+import { fetchHttpClient } from './platform/http';
+import { ionicUi } from './platform/ionicUi';
+import { createWorkerSQLService } from './store/SQLService';
+import { createOnlineTestService } from './client/OnlineTestService';
+
+const keys = capacitorKeyValueStore();
+const ui = ionicUi();
+const device = capacitorDevice();
+const router = createAppRouter();
+const services: Services = {
+  keys,
+  ui,
+  device,
+  files: capacitorFileSystem(),
+  nav: routerNavigator(router),
+  store: createWorkerSQLService((text) => ui.alert(text)),
+  client: createOnlineTestService({ http: fetchHttpClient(), keys, device, ui }),
+};
+
+void keys.get('zopimURL').then((stored) => loadLiveChat(window, stored, ZOPIM_URL, LIVE_CHAT_HOST));
+
+startControllersModule(services);
+startRootModule();
+
+const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
+provideServices(app, services);
+void router.isReady().then(() => app.mount('#app'));

@@ -1,0 +1,41 @@
+// The `ui` service on the screens framework's overlays.
+import { alertController, loadingController } from '@ionic/vue';
+import type { Ui } from './ui';
+import { log } from './log';
+
+export function ionicUi(): Ui {
+  return {
+    loading(text = 'Loading ...', durationMs = 30000) {
+      let hidden = false;
+      let overlay: HTMLIonLoadingElement | undefined;
+      void loadingController.create({ message: text, duration: durationMs }).then(async (created) => {
+        overlay = created;
+        if (!hidden) await created.present();
+      }, (error) => log.error('loading overlay', String(error)));
+      return () => {
+        hidden = true;
+        void overlay?.dismiss();
+      };
+    },
+    async alert(text) {
+      const alert = await alertController.create({ message: text, buttons: ['OK'], cssClass: 'plain-alert' });
+      await alert.present();
+      await alert.onDidDismiss();
+    },
+    async popup(title, text) {
+      const alert = await alertController.create({ header: title, message: text, buttons: ['OK'] });
+      await alert.present();
+      await alert.onDidDismiss();
+    },
+    async confirm(title, text) {
+      const alert = await alertController.create({
+        header: title,
+        message: text,
+        buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'OK', role: 'confirm' }],
+      });
+      await alert.present();
+      const { role } = await alert.onDidDismiss();
+      return role === 'confirm';
+    },
+  };
+}

@@ -1,0 +1,32 @@
+// What a screen controller receives: the app's services, one shared instance each.
+import { inject, type App, type InjectionKey } from 'vue';
+import type { SQLService } from '../store/SQLService';
+import type { OnlineTestService } from '../client/OnlineTestService';
+import type { KeyValueStore } from '../platform/keyValue';
+import type { DeviceInfo } from '../platform/device';
+import type { FileSystem } from '../platform/fileSystem';
+import type { Ui } from '../platform/ui';
+import type { Navigator } from '../platform/navigation';
+
+export interface Services {
+  store: SQLService;
+  client: OnlineTestService;
+  keys: KeyValueStore;
+  device: DeviceInfo;
+  files: FileSystem;
+  ui: Ui;
+  nav: Navigator;
+}
+
+const servicesKey: InjectionKey<Services> = Symbol('services');
+
+export function provideServices(app: App, services: Services): void {
+  app.provide(servicesKey, services);
+}
+
+/** The services, inside a layout's setup. */
+export function useServices(): Services {
+  const services = inject(servicesKey);
+  if (!services) throw new Error('The app services were not provided');
+  return services;
+}

@@ -1,0 +1,27 @@
+// The splash screen: makes sure the app's folder exists, then leads on after half a second.
+import { reactive } from 'vue';
+import { APP_DIRECTORY, APP_TITLE } from '../../shell/appconfig';
+import { LOADING_TIMEOUT_MS } from '../../shell/constants';
+import { log } from '../../platform/log';
+import type { Services } from '../services';
+
+export const SPLASH_DELAY_MS = 500;
+
+export function splashCtrl({ keys, files, ui, nav }: Pick<Services, 'keys' | 'files' | 'ui' | 'nav'>) {
+  const vm = reactive({ title: APP_TITLE });
+
+  function enter() {
+    const hide = ui.loading('Loading ...', LOADING_TIMEOUT_MS);
+    // the overlay hides as soon as the folder has been asked for; a failure is only logged
+    files.ensureDirectory(APP_DIRECTORY).catch((error) => log.error('Could not create', APP_DIRECTORY, String(error)));
+    hide();
+    // a back press during the deferral does not cancel the move
+    setTimeout(async () => {
+      const signedIn = (await keys.get('userName')) !== null;
+      hide();
+      await nav.go(signedIn ? 'app.home' : 'signin', {}, { clearCache: !signedIn });
+    }, SPLASH_DELAY_MS);
+  }
+
+  return { vm, enter };
+}

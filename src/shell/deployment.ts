@@ -1,0 +1,38 @@
+// Deployment settings: outside addresses and credentials that the deployment supplies at build time.
+// vite.config.ts reads each from the environment variable of the same name; the defaults point at the
+// sample institute server, so a plain build runs against it.
+
+export interface DeploymentSettings {
+  CONTEXT_PATH: string;
+  PUSH_SENDER_ID: string;
+  LIVE_CHAT_HOST: string;
+  VIDEO_SITE_HOST: string;
+  POWERED_BY_URL: string;
+  SOCIAL_SIGNUP_PASSWORD: string;
+  DOCUMENT_VIEWER_URL: string;
+  MEDIA_HOST_SUFFIX: string;
+}
+
+export const SAMPLE_SERVER_PORT = 8100;
+
+export const DEFAULT_DEPLOYMENT: DeploymentSettings = {
+  CONTEXT_PATH: `http://localhost:${SAMPLE_SERVER_PORT}`,
+  PUSH_SENDER_ID: '000000000000',
+  LIVE_CHAT_HOST: 'localhost',
+  VIDEO_SITE_HOST: 'localhost',
+  POWERED_BY_URL: `http://localhost:${SAMPLE_SERVER_PORT}/powered-by`,
+  SOCIAL_SIGNUP_PASSWORD: '246810',
+  DOCUMENT_VIEWER_URL: `http://localhost:${SAMPLE_SERVER_PORT}/viewer`,
+  MEDIA_HOST_SUFFIX: 'media.localhost',
+};
+
+/** The settings of a build: each environment variable that is set replaces its default. */
+export function deploymentFromEnvironment(env: Record<string, string | undefined>): DeploymentSettings {
+  const settings = { ...DEFAULT_DEPLOYMENT };
+  for (const name of Object.keys(settings) as (keyof DeploymentSettings)[]) {
+    const value = env[name];
+    if (value !== undefined && value !== '') settings[name] = value;
+  }
+  settings.CONTEXT_PATH = settings.CONTEXT_PATH.replace(/\/+$/, '');
+  return settings;
+}

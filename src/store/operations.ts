@@ -1,0 +1,20 @@
+// The operations of SQLService, in the order of its table of operations. Each is a synchronous
+// function over the store's context; the facades turn every row into a member that answers a promise.
+// A new operation is one new row.
+import type { StoreContext } from './context';
+import { configure, deletePartialSubmit, deleteStudentTables, init, setupStudentTables } from './setup';
+
+/** An operation: the store's context first, then the caller's arguments. */
+export type Operation = (ctx: StoreContext, ...args: never[]) => unknown;
+export type OperationTable = Record<string, Operation>;
+
+export const operations = {
+  configure,
+  init,
+  deletePartialSubmit,
+  setupStudentTables,
+  deleteStudentTables,
+} satisfies OperationTable;
+
+export type Operations = typeof operations;
+export type OperationName = keyof Operations;

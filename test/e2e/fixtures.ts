@@ -1,0 +1,50 @@
+// Shared browser-test equipment: a page that fails its test on any console error, and the sample
+// server's test controls (faults, request log, reset).
+import { test as base, expect, type APIRequestContext } from '@playwright/test';
+
+export interface SampleServer {
+  reset(): Promise<void>;
+  fault(operation: string, fault: { mode: 'status' | 'timeout' | 'html' | 'slow'; status?: number; delayMs?: number }): Promise<void>;
+  requests(): Promise<{ method: string; url: string; operation: string; body: unknown }[]>;
+}
+
+function sampleServer(request: APIRequestContext): SampleServer {
+  return {
+    async reset() {
+      await request.post('/__test/reset');
+    },
+    async fault(operation, fault) {
+      await request.post('/__test/faults', { data: { operation, ...fault } });
+    },
+    async requests() {
+      return (await request.get('/__test/log')).json();
+    },
+  };
+}
+
+export const test = base.extend<{ server: SampleServer; consoleErrors: string[] }>({
+  server: async ({ request }, use) => {
+    const server = sampleServer(request);
+    await server.reset();
+    await use(server);
+  },
+  consoleErrors: [async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await use(errors);
+    expect(errors, 'console errors').toEqual([]);
+  }, { auto: true }],
+});
+
+export { expect };
+
+/** Stores the session keys before the app starts, as a signed-in phone has them. */
+export async function signedIn(page: import('@playwright/test').Page, keys: Record<string, string> = {}) {
+  const session = { userId: '101', userName: 'asha.rao', enquiryId: '5001', userTypeId: '2', studentName: 'Asha Rao', emailId: 'asha.rao@example.org', ...keys };
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, session);
+}

@@ -1,0 +1,29 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { deploymentFromEnvironment } from './src/shell/deployment';
+import { contentSecurityPolicy } from './src/shell/allowList';
+
+const deployment = deploymentFromEnvironment(process.env);
+
+export default defineConfig(({ command }) => ({
+  plugins: [
+    vue(),
+    {
+      name: 'content-security-policy',
+      transformIndexHtml(html) {
+        // the dev server injects inline scripts of its own, so only the build carries the policy
+        if (command !== 'build') return html;
+        const policy = contentSecurityPolicy(deployment);
+        return html.replace('<!--CSP-->', `<meta http-equiv="Content-Security-Policy" content="${policy}">`);
+      },
+    },
+  ],
+  define: {
+    __DEPLOYMENT__: JSON.stringify(deployment),
+  },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  server: { port: 5173 },
+  // the screens framework alone is about 1.2 MB before compression; the budget is watched by the benchmark
+  build: { target: 'es2022', outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1600 },
+}));

@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+import { DEFAULT_DEPLOYMENT } from './src/shell/deployment';
+
+export default defineConfig({
+  plugins: [vue()],
+  define: { __DEPLOYMENT__: JSON.stringify(DEFAULT_DEPLOYMENT) },
+  test: {
+    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'bench/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 20000,
+  },
+});
