@@ -13,7 +13,10 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
-const baseURL = `http://localhost:${SAMPLE_SERVER_PORT}`;
+// E2E_PORT and E2E_DIST let several checkouts run their browser tests side by side: build with
+// CONTEXT_PATH=http://localhost:<port> into another folder and point these at it.
+const port = Number(process.env.E2E_PORT ?? SAMPLE_SERVER_PORT);
+const baseURL = `http://localhost:${port}`;
 
 export default defineConfig({
   testDir: 'test/e2e',
@@ -36,6 +39,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'node devserver/start.js',
+    env: { PORT: String(port), ...(process.env.E2E_DIST ? { DIST_DIR: process.env.E2E_DIST } : {}) },
     url: baseURL,
     reuseExistingServer: !process.env.CI,
     timeout: 30000,

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { contentSecurityPolicy, isResourceAllowed } from './allowList';
+import { contentSecurityPolicy, frameSource, isResourceAllowed } from './allowList';
 import { DEFAULT_DEPLOYMENT } from './deployment';
 
 const origin = 'http://localhost:8100';
@@ -30,4 +30,9 @@ test('the policy limits frames and media to the app and the video site', () => {
   expect(frames).toContain('https://video.example');
   expect(frames).toContain('https://www.video.example');
   expect(frames).not.toMatch(/\*(?!\s|$)|https:(?!\/)/);
+});
+
+test('a frame binding gets a blank page in place of a refused address', () => {
+  expect(frameSource('https://video.example/embed/x', 'video.example', origin)).toBe('https://video.example/embed/x');
+  expect(frameSource('https://evil.example/embed/x', 'video.example', origin)).toBe('about:blank');
 });

@@ -49,3 +49,11 @@ export function contentSecurityPolicy(settings: DeploymentSettings): string {
   };
   return Object.entries(directives).map(([name, values]) => `${name} ${values.join(' ')}`).join('; ');
 }
+
+/**
+ * The address a frame or media element may be given: the address itself when the allow-list admits it,
+ * else a blank page. Every frame binding goes through it.
+ */
+export function frameSource(address: unknown, videoSiteHost: string, appOrigin: string): string {
+  return isResourceAllowed(address, videoSiteHost, appOrigin) ? (address as string) : 'about:blank';
+}
