@@ -1,7 +1,7 @@
 // Benchmarks: one JSON line per figure. Numbers are printed, never asserted.
 import { readFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { execSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { createServer } from '../devserver/server.js';
@@ -23,7 +23,10 @@ function chromiumPath() {
 
 async function browserFigures() {
   const port = 8199;
+  execSync('npx vite build --config bench/page/vite.config.ts --logLevel error', { stdio: 'inherit' });
   const { app } = await createServer();
+  const benchPage = await createServer({ distDir: resolve('node_modules/.bench-page') });
+  await benchPage.app.listen({ port: port + 1, host: '127.0.0.1' });
   await app.listen({ port, host: '127.0.0.1' });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
   const figures = [];
@@ -39,9 +42,19 @@ async function browserFigures() {
     }
     times.sort((a, b) => a - b);
     figures.push({ figure: 'open and migrate a fresh database in the worker (ms, median of 5)', value: times[2], runs: times });
+
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${port + 1}/`);
+    await page.waitForFunction(() => window.__bench, null, { timeout: 120000 });
+    const bench = await page.evaluate(() => window.__bench);
+    if (bench.error) throw new Error(bench.error);
+    figures.push(...bench.figures);
+    await context.close();
   } finally {
     await browser.close();
     await app.close();
+    await benchPage.app.close();
   }
   return figures;
 }

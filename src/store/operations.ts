@@ -3,6 +3,9 @@
 // A new operation is one new row.
 import type { StoreContext } from './context';
 import { configure, deletePartialSubmit, deleteStudentTables, init, setupStudentTables } from './setup';
+import { cacheOperations } from './caches';
+import { testImportOperations } from './testImport';
+import { attemptOperations, instructionOperations } from './attemptOperations';
 
 /** An operation: the store's context first, then the caller's arguments. */
 export type Operation = (ctx: StoreContext, ...args: never[]) => unknown;
@@ -14,6 +17,10 @@ export const operations = {
   deletePartialSubmit,
   setupStudentTables,
   deleteStudentTables,
+  ...testImportOperations,
+  ...attemptOperations,
+  ...cacheOperations,
+  ...instructionOperations,
 } satisfies OperationTable;
 
 export type Operations = typeof operations;

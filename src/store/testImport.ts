@@ -1,0 +1,123 @@
+// The test import: the server's question tags, a test's rows with its sections and a test's questions
+// go into the local tables, each document in one transaction, so that a failure anywhere leaves none
+// of it. Every import is an upsert by the server's ids and never deletes; a question's placement and
+// a right pairing are added only when no equal one is stored. Also the two small writers of a test's
+// state: its download status, and the removal of its row.
+import type { SqlValue } from '../platform/sql/engine';
+import { log } from '../platform/log';
+import { MEDIA_HOST_SUFFIX, TEST_DATA_DIRECTORY } from '../shell/appconfig';
+import { errorJson, writer, type StoreContext, type StoreResult, type TestId } from './context';
+import { format } from './helpers';
+import { readQuestionTags, readQuestions, readTestList, type ImportSettings } from './testImportRead';
+import { writeBulk, type ImportPlan, type PlanWriter } from './testImportWrite';
+
+export { SYNC_STATUS_DOWNLOADED, SYNC_STATUS_DOWNLOADING } from './testImportRead';
+
+/** The phone folder into which the download chain unpacks each test's image archive. */
+export const TEST_DATA_FOLDER = `/mnt/sdcard/${TEST_DATA_DIRECTORY}`;
+
+/**
+ * Points the images of imported HTML at the phone's test-data folder: every "https" becomes "file",
+ * then the media host's tail becomes the folder, so "https://bucket" + tail + "/a/b.png" reads
+ * "file://bucket/mnt/sdcard/FENNOVAR/testdata/a/b.png". An empty tail would match between every two
+ * characters; then only the first step applies.
+ */
+export function imageLocationRewrite(html: string, mediaHostSuffix: string = MEDIA_HOST_SUFFIX): string {
+  const schemeRewritten = html.replaceAll('https', 'file');
+  return mediaHostSuffix ? schemeRewritten.replaceAll(mediaHostSuffix, TEST_DATA_FOLDER) : schemeRewritten;
+}
+
+const SETTINGS: ImportSettings = { testDataFolder: TEST_DATA_FOLDER, rewrite: (html) => imageLocationRewrite(html) };
+
+const failure = (err: string): StoreResult => {
+  log.error(err);
+  return { result: '0', err };
+};
+
+/**
+ * Reads a document and writes its plan in one transaction. Reading never touches the database; should
+ * it break off all the same, the import answers its failure like a failed statement.
+ */
+function importDocument(
+  ctx: StoreContext,
+  contextText: string,
+  read: () => ImportPlan | StoreResult,
+  write: PlanWriter,
+): StoreResult {
+  let plan: ImportPlan | StoreResult;
+  try {
+    plan = read();
+  } catch (error) {
+    return failure(`${contextText} : ${errorJson(error)}`);
+  }
+  if (!Array.isArray(plan)) return plan;
+  const rows = plan;
+  return writer(ctx, contextText, (engine) => write(engine, rows));
+}
+
+export interface TestImport {
+  syncQuestionTags(ctx: StoreContext, xml: unknown): StoreResult;
+  syncTestData(ctx: StoreContext, xml: unknown): StoreResult;
+  syncQuestions(ctx: StoreContext, testXml: unknown): StoreResult;
+}
+
+/**
+ * The three imports over one way of writing a plan; the store writes in bulk, the tests and the
+ * benchmarks compare that with the row-by-row form. `now` gives the time of an import.
+ */
+export function createTestImport(write: PlanWriter = writeBulk, now: () => Date = () => new Date()): TestImport {
+  return {
+    /** Imports the tag types and their tags; a text without tag types answers "1" and writes nothing. */
+    syncQuestionTags(ctx, xml) {
+      return importDocument(ctx, 'DB Error In Sync Question Tags', () => readQuestionTags(xml) ?? { result: '1' }, write);
+    },
+
+    /**
+     * Imports each test's row (downloading again, whatever its state was), its top section and its child
+     * sections. The server's refusal, or a text without tests, writes nothing.
+     */
+    syncTestData(ctx, xml) {
+      return importDocument(ctx, 'DB Error In syncTestData', () => {
+        const reading = readTestList(xml, SETTINGS);
+        if (reading.kind === 'refused') return failure(`XML Error In syncTestData : ${reading.error}`);
+        if (reading.kind === 'empty') return failure('syncTestData, No TestData Found : ');
+        return reading.plan;
+      }, write);
+    },
+
+    /** Imports the questions with their passages, placements, tags, choices, right pairings and matches. */
+    syncQuestions(ctx, testXml) {
+      return importDocument(ctx, 'DB Error In Sync Questions', () => readQuestions(testXml, format(now()), SETTINGS), write);
+    },
+  };
+}
+
+const { syncQuestionTags, syncTestData, syncQuestions } = createTestImport();
+
+/** An id or status as the statement binds it: a value that no column holds matches no row. */
+function bound(value: unknown): SqlValue {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint' ? value : null;
+}
+
+/** Sets the download status of one test; a test id without a row changes nothing and answers "1". */
+export function updateTestSyncStatus(ctx: StoreContext, testId: TestId, status: number | string): StoreResult {
+  return writer(ctx, 'DB Error In updateTestSyncStatus', (engine) => {
+    engine.run('UPDATE test_master SET SyncStatus = ? WHERE Id = ?', [bound(status), bound(testId)]);
+  });
+}
+
+/** Deletes the test's own row and nothing else: its sections, questions and every student's rows stay. */
+export function deleteTest(ctx: StoreContext, testId: TestId): StoreResult {
+  return writer(ctx, 'DB Error In deleteTest', (engine) => {
+    engine.run('DELETE FROM test_master WHERE Id = ?', [bound(testId)]);
+  });
+}
+
+/** The import's rows of the store's operation table, in its order. */
+export const testImportOperations = {
+  syncQuestionTags,
+  syncTestData,
+  updateTestSyncStatus,
+  deleteTest,
+  syncQuestions,
+};
