@@ -15,14 +15,17 @@ import { createAppRouter } from './shell/router';
 import { routerNavigator } from './shell/routerNavigator';
 import { startControllersModule, startRootModule } from './shell/app';
 import { loadLiveChat } from './shell/liveChat';
-import { LIVE_CHAT_HOST, ZOPIM_URL } from './shell/appconfig';
+import { CONTEXT_PATH, LIVE_CHAT_HOST, ZOPIM_URL } from './shell/appconfig';
 import { provideServices, type Services } from './screens/services';
 import { capacitorKeyValueStore } from './platform/keyValue';
 import { capacitorDevice } from './platform/device';
 import { capacitorFileSystem } from './platform/fileSystem';
 import { fetchHttpClient } from './platform/http';
 import { ionicUi } from './platform/ionicUi';
-import { createWorkerSQLService } from './store/SQLService';
+import { phoneSocialLogin } from './platform/socialLogin';
+import { createPush } from './platform/push';
+import { capacitorOpener } from './platform/opener';
+import { createWorkerSQLService } from './store/pageFacade';
 import { createOnlineTestService } from './client/OnlineTestService';
 
 const keys = capacitorKeyValueStore();
@@ -35,6 +38,9 @@ const services: Services = {
   device,
   files: capacitorFileSystem(),
   nav: routerNavigator(router),
+  social: phoneSocialLogin(),
+  push: createPush(CONTEXT_PATH),
+  opener: capacitorOpener(),
   store: createWorkerSQLService((text) => ui.alert(text)),
   client: createOnlineTestService({ http: fetchHttpClient(), keys, device, ui }),
 };
@@ -42,8 +48,8 @@ const services: Services = {
 void keys.get('zopimURL').then((stored) => loadLiveChat(window, stored, ZOPIM_URL, LIVE_CHAT_HOST));
 
 startControllersModule(services);
-startRootModule();
+startRootModule(services);
 
-const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
+const app = createApp(App).use(IonicVue, { mode: 'md', hardwareBackButton: true }).use(router);
 provideServices(app, services);
 void router.isReady().then(() => app.mount('#app'));

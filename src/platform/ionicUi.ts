@@ -10,7 +10,9 @@ export function ionicUi(): Ui {
       let overlay: HTMLIonLoadingElement | undefined;
       void loadingController.create({ message: text, duration: durationMs }).then(async (created) => {
         overlay = created;
-        if (!hidden) await created.present();
+        // hidden before it was made: it is never shown, and leaves nothing in the page
+        if (hidden) created.remove();
+        else await created.present();
       }, (error) => log.error('loading overlay', String(error)));
       return () => {
         hidden = true;
@@ -27,11 +29,14 @@ export function ionicUi(): Ui {
       await alert.present();
       await alert.onDidDismiss();
     },
-    async confirm(title, text) {
+    async confirm(title, text, buttons = {}) {
       const alert = await alertController.create({
         header: title,
         message: text,
-        buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'OK', role: 'confirm' }],
+        buttons: [
+          { text: buttons.cancel ?? 'Cancel', role: 'cancel', cssClass: buttons.cancelStyle ? `button-${buttons.cancelStyle}` : undefined },
+          { text: buttons.ok ?? 'OK', role: 'confirm', cssClass: buttons.okStyle ? `button-${buttons.okStyle}` : undefined },
+        ],
       });
       await alert.present();
       const { role } = await alert.onDidDismiss();

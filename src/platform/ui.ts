@@ -8,15 +8,23 @@ export interface Ui {
   alert(text: string): Promise<void>;
   /** The screens framework's titled alert popup. */
   popup(title: string, text: string): Promise<void>;
-  /** A confirm popup with cancel and OK; resolves true for OK. */
-  confirm(title: string, text: string): Promise<boolean>;
+  /** A confirm popup; resolves true for the confirming button. Without labels: "Cancel" and "OK". */
+  confirm(title: string, text: string, buttons?: ConfirmButtons): Promise<boolean>;
+}
+
+export interface ConfirmButtons {
+  ok?: string;
+  cancel?: string;
+  /** Colour classes of the two buttons (e.g. "success" and "warning"). */
+  okStyle?: string;
+  cancelStyle?: string;
 }
 
 export type UiEvent =
   | { kind: 'loading'; text: string; durationMs: number; hidden: boolean }
   | { kind: 'alert'; text: string }
   | { kind: 'popup'; title: string; text: string }
-  | { kind: 'confirm'; title: string; text: string; answer: boolean };
+  | { kind: 'confirm'; title: string; text: string; answer: boolean; buttons?: ConfirmButtons };
 
 export interface MemoryUi extends Ui {
   readonly events: UiEvent[];
@@ -45,9 +53,9 @@ export function memoryUi(): MemoryUi {
     async popup(title, text) {
       events.push({ kind: 'popup', title, text });
     },
-    async confirm(title, text) {
+    async confirm(title, text, buttons) {
       const answer = confirmAnswers.length ? confirmAnswers.shift()! : true;
-      events.push({ kind: 'confirm', title, text, answer });
+      events.push({ kind: 'confirm', title, text, answer, ...(buttons ? { buttons } : {}) });
       return answer;
     },
   };

@@ -7,6 +7,9 @@ import type { DeviceInfo } from '../platform/device';
 import type { FileSystem } from '../platform/fileSystem';
 import type { Ui } from '../platform/ui';
 import type { Navigator } from '../platform/navigation';
+import type { SocialLogin } from '../platform/socialLogin';
+import type { PushService } from '../platform/push';
+import type { Opener } from '../platform/opener';
 
 export interface Services {
   store: SQLService;
@@ -16,6 +19,9 @@ export interface Services {
   files: FileSystem;
   ui: Ui;
   nav: Navigator;
+  social: SocialLogin;
+  push: PushService;
+  opener: Opener;
 }
 
 const servicesKey: InjectionKey<Services> = Symbol('services');

@@ -22,20 +22,27 @@ function sampleServer(request: APIRequestContext): SampleServer {
   };
 }
 
-export const test = base.extend<{ server: SampleServer; consoleErrors: string[] }>({
-  server: async ({ request }, use) => {
+export const test = base.extend<{ server: SampleServer; consoleErrors: string[]; allowConsoleErrors: RegExp[] }>({
+  // every test starts from a server without faults, with an empty log
+  server: [async ({ request }, use) => {
     const server = sampleServer(request);
     await server.reset();
     await use(server);
+  }, { auto: true }],
+  /** Console errors a test expects (a blocked script reported by the security policy): push patterns. */
+  // eslint-disable-next-line no-empty-pattern -- a fixture without dependencies still takes the pattern
+  allowConsoleErrors: async ({}, use) => {
+    await use([]);
   },
-  consoleErrors: [async ({ page }, use) => {
+  consoleErrors: [async ({ page, allowConsoleErrors }, use) => {
     const errors: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(message.text());
     });
     page.on('pageerror', (error) => errors.push(String(error)));
     await use(errors);
-    expect(errors, 'console errors').toEqual([]);
+    const unexpected = errors.filter((error) => !allowConsoleErrors.some((pattern) => pattern.test(error)));
+    expect(unexpected, 'console errors').toEqual([]);
   }, { auto: true }],
 });
 
