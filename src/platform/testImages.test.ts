@@ -1,0 +1,40 @@
+import { describe, expect, test } from 'vitest';
+import { memoryFileSystem } from './fileSystem';
+import { setLogSinks } from './log';
+import { TEST_DATA_DIRECTORY } from '../shell/appconfig';
+import { imageLocationRewrite } from '../store/testImport';
+import { resolveTestImages, testDataPath } from './testImages';
+
+setLogSinks([]);
+const folder = `/mnt/sdcard/${TEST_DATA_DIRECTORY}`;
+
+describe('question images', () => {
+  test('an imported image address is shown from the file in the test-data folder', async () => {
+    const files = memoryFileSystem();
+    await files.writeFile(`${folder}/q/1.png`, new Uint8Array([1]));
+    const imported = imageLocationRewrite('<p>x <img alt="a" src="https://bucket.media.localhost/q/1.png"> <img src=\'https://other.example/y.png\'></p>', '.media.localhost');
+    expect(await resolveTestImages(imported, files)).toBe(`<p>x <img alt="a" src="memory://${TEST_DATA_DIRECTORY}/q/1.png"> <img src='file://other.example/y.png'></p>`);
+  });
+
+  test('a blob address becomes a data address, which the sanitiser keeps', async () => {
+    const files = { displayUrl: async () => 'blob:http://x/1', readFile: async () => new Uint8Array([137, 80]) };
+    expect(await resolveTestImages(`<img src="file://${folder}/q/1.png">`, files)).toBe('<img src="data:image/png;base64,iVA=">');
+  });
+
+  test.each([
+    [`file://b${folder}/q/1.png`, `${folder}/q/1.png`],
+    [`${folder}/q/a%20b.png`, `${folder}/q/a b.png`],
+    [`file://b${folder}/../secret`, undefined],
+    [`file://b/mnt/sdcard/other/1.png`, undefined],
+    ['https://cdn.example/1.png', undefined],
+    ['javascript:alert(1)', undefined],
+  ])('%s', (address, path) => {
+    expect(testDataPath(address)).toBe(path);
+  });
+
+  test('a missing file keeps its address', async () => {
+    const files = { displayUrl: async () => { throw new Error('none'); }, readFile: async () => new Uint8Array() };
+    const html = `<img src="file://${folder}/q/1.png">`;
+    expect(await resolveTestImages(html, files)).toBe(html);
+  });
+});
