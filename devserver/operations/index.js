@@ -6,10 +6,7 @@ import { join } from 'node:path';
 import * as session from './session.js';
 import * as home from './home.js';
 import * as tests from './tests.js';
-import * as analysis from './analysis.js';
-import * as submission from './submission.js';
 
-const areas = [session, home, tests, analysis, submission];
 
 export const reqCodes = Object.assign({}, ...areas.map((area) => area.reqCodes ?? {}));
 export const routes = Object.assign({}, ...areas.map((area) => area.routes ?? {}));
