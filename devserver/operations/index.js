@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import * as session from './session.js';
 import * as home from './home.js';
 import * as tests from './tests.js';
-
+const areas = [session, home, tests];
 
 export const reqCodes = Object.assign({}, ...areas.map((area) => area.reqCodes ?? {}));
 export const routes = Object.assign({}, ...areas.map((area) => area.routes ?? {}));
