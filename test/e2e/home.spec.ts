@@ -25,7 +25,15 @@ async function openHome(page: Page) {
 
 /** Stops the page's clock where it stands: from now on only runFor moves the timers. */
 async function pauseClock(page: Page) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  // the page's clock runs on while the time is asked for, so aim a little ahead and try again if it passed
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
+      return;
+    } catch (error) {
+      if (attempt >= 5) throw error;
+    }
+  }
 }
 
 const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
@@ -37,9 +45,11 @@ test('the home grid shows the server\'s tiles in its order, two a row, with the 
   await expect(tiles(page).first()).toHaveText('Online Tests');
   await expect(tiles(page).last()).toHaveText('Live Chat');
   await expect(page.getByText('Blog', { exact: true })).toHaveCount(0);
-  const [first, second, third] = await Promise.all([0, 1, 2].map((n) => tiles(page).nth(n).boundingBox()));
-  expect(first!.y).toBe(second!.y);
-  expect(third!.y).toBeGreaterThan(first!.y);
+  // two a row, once the page's entering animation has settled
+  const rows = () => Promise.all([0, 1, 2].map(async (n) => (await tiles(page).nth(n).boundingBox())!.y));
+  await expect.poll(async () => { const [a, b] = await rows(); return a === b; }).toBe(true);
+  const [first, , third] = await rows();
+  expect(third).toBeGreaterThan(first);
   await expect(tiles(page).first()).toHaveCSS('background-color', 'rgb(30, 136, 229)');
   await expect(tiles(page).first().locator('img')).toHaveJSProperty('naturalWidth', 96);
   await expect(page.locator('[data-action="powered-by"]')).toHaveText('Powered by Orvanta');
