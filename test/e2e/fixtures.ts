@@ -55,3 +55,16 @@ export async function signedIn(page: import('@playwright/test').Page, keys: Reco
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
   }, session);
 }
+
+/** Stops the page's clock where it stands: from then on only runFor moves the timers. */
+export async function pauseClock(page: import('@playwright/test').Page) {
+  // the page's clock runs on while the time is asked for, so aim a little ahead and try again if it passed
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
+      return;
+    } catch (error) {
+      if (attempt >= 5) throw error;
+    }
+  }
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signedIn } from './fixtures';
+import { test, expect, pauseClock, signedIn } from './fixtures';
 
 const SERVER_TILES = 16; // the sample server's 17 portlets, one of them a blog portlet that makes no tile
 
@@ -21,19 +21,6 @@ async function openHome(page: Page) {
   await expect(tiles(page)).toHaveCount(SERVER_TILES);
   // a back press is held while the loading overlay is still fading out
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
-}
-
-/** Stops the page's clock where it stands: from now on only runFor moves the timers. */
-async function pauseClock(page: Page) {
-  // the page's clock runs on while the time is asked for, so aim a little ahead and try again if it passed
-  for (let attempt = 0; ; attempt++) {
-    try {
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
-      return;
-    } catch (error) {
-      if (attempt >= 5) throw error;
-    }
-  }
 }
 
 const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);

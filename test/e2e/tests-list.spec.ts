@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signedIn } from './fixtures';
+import { test, expect, pauseClock, signedIn } from './fixtures';
 
 const CONNECTION = 'Oops, Your network connection has been lost or extremely slow.';
 
@@ -55,7 +55,7 @@ test('from the home tile to the categories and a category\'s tests', async ({ pa
 
 test('"Download" runs the chain to "Start" one second after success, and "Start" opens the player', async ({ page, server }) => {
   await openCategory(page, 'Mock Tests');
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  await pauseClock(page);
   await control(page, 9105).click();
   await expect(note(page, 9105)).toHaveText('Test Downloaded Successfully ...');
   await expect(control(page, 9105)).toHaveText('Downloading...');
