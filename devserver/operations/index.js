@@ -6,7 +6,10 @@ import { join } from 'node:path';
 import * as session from './session.js';
 import * as home from './home.js';
 import * as tests from './tests.js';
-const areas = [session, home, tests];
+import * as analysis from './analysis.js';
+import * as submission from './submission.js';
+
+const areas = [session, home, tests, analysis, submission];
 
 export const reqCodes = Object.assign({}, ...areas.map((area) => area.reqCodes ?? {}));
 export const routes = Object.assign({}, ...areas.map((area) => area.routes ?? {}));

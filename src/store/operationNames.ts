@@ -7,7 +7,7 @@ export const OPERATION_NAMES = [
   'getTestSections', 'saveStudentQuestionAttempt', 'loadReviewData', 'submitTestData', 'updateSubmitStatus',
   'syncServer', 'fetchAllTests', 'fetchTest', 'fetchLessonPlanTests', 'fetchTagBasedAttempts',
   'fetchStudentQuestionAttempts', 'getStudentQuestionAttemptForMcq', 'getStudentQuestionAttemptForMtf',
-  'getStudentQuestionAttemptForInteger', 'getAvailableTest', 'dumpPortlets', 'fetchLocalPortlets',
+  'getStudentQuestionAttemptForInteger', 'getAvailableTest', 'startTestSection', 'dumpPortlets', 'fetchLocalPortlets',
   'saveLessonPlanTestMapping', 'getLessonPlans', 'getLessonPlanSteps', 'getLessonPlanAttachments',
   'saveNotification', 'getNotifications', 'getUnReadNotificationsCount', 'markNotificationsAsRead',
   'getTestInstructions',

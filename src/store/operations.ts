@@ -6,6 +6,7 @@ import { configure, deletePartialSubmit, deleteStudentTables, init, setupStudent
 import { cacheOperations } from './caches';
 import { testImportOperations } from './testImport';
 import { attemptOperations, instructionOperations } from './attemptOperations';
+import { sectionStartOperations } from './sectionStart';
 
 /** An operation: the store's context first, then the caller's arguments. */
 export type Operation = (ctx: StoreContext, ...args: never[]) => unknown;
@@ -19,6 +20,7 @@ export const operations = {
   deleteStudentTables,
   ...testImportOperations,
   ...attemptOperations,
+  ...sectionStartOperations,
   ...cacheOperations,
   ...instructionOperations,
 } satisfies OperationTable;

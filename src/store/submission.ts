@@ -1,8 +1,8 @@
 // The end of a test on the phone: the local submit (marks per section, the attempt submitted), the
 // answer upload record that the client posts, and the mark that the server accepted it.
 import type { SqlRow, SqlValue } from '../platform/sql/engine';
-import { successResult, type SuccessResult } from './cacheRecords';
-import { writer, type StoreContext } from './context';
+import { bound, successResult, type SuccessResult } from './cacheRecords';
+import { writer, type StoreContext, type TestId } from './context';
 import { format, padLeft } from './helpers';
 import { createTableStatement, TABLES } from './schema';
 import { answerPresent, currentIds, hasText, storedNumber } from './answers';
@@ -55,9 +55,12 @@ export function submitTestData(ctx: StoreContext): SuccessResult {
   );
 }
 
-/** Records that the server accepted the attempt's upload. */
-export function updateSubmitStatus(ctx: StoreContext): SuccessResult {
-  const [testId, studentId] = currentIds(ctx);
+/**
+ * Records that the server accepted the attempt's upload: the current test and student's, or those of
+ * `attempt` when given (an upload answered after another test became current still marks its own).
+ */
+export function updateSubmitStatus(ctx: StoreContext, attempt?: { testId: TestId; enquiryId: TestId }): SuccessResult {
+  const [testId, studentId] = attempt ? [bound(attempt.testId), bound(attempt.enquiryId)] : currentIds(ctx);
   return successResult(
     writer(ctx, 'DB Error In updateSubmitStatus', (engine) => {
       engine.run('UPDATE student_online_test_partial_submit SET SubmitStatus = ? WHERE TestId = ? AND EnquiryId = ?', [

@@ -1,0 +1,63 @@
+// The end-time watcher: every two minutes while a test with an end date runs, the server's clock is
+// asked how long is left; a few minutes before the end the student is warned, at the end the test is
+// submitted.
+import { isConnectionFailure } from '../../client/OnlineTestService';
+import { log } from '../../platform/log';
+import type { Services } from '../services';
+import { readServerDate } from './serverDate';
+
+export const END_TIME_CHECK_MS = 120000;
+
+export type EndTimeVerdict = { kind: 'none' } | { kind: 'warn'; minutesLeft: number } | { kind: 'end' };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** `severDateTime` of the server's clock reply: syncDetails → syncDetail → severDateTime. */
+export function serverTime(reply: unknown): unknown {
+  const pick = (value: unknown, key: string) => {
+    const inner = isRecord(value) ? value[key] : undefined;
+    return Array.isArray(inner) ? inner[0] : inner;
+  };
+  return pick(pick(pick(reply, 'syncDetails'), 'syncDetail'), 'severDateTime');
+}
+
+/** Whole minutes from the server's time to the end, rounded down, decide. */
+export function endTimeVerdict(serverDate: unknown, endDate: unknown): EndTimeVerdict {
+  const now = readServerDate(serverDate);
+  const end = readServerDate(endDate);
+  if (now === undefined || end === undefined) return { kind: 'none' };
+  const minutesLeft = Math.floor((end - now) / 60000);
+  if (minutesLeft <= 0) return { kind: 'end' };
+  if (minutesLeft <= 5) return { kind: 'warn', minutesLeft };
+  return { kind: 'none' };
+}
+
+export interface EndTimeWatcher {
+  stop(): void;
+}
+
+/** Starts the checks; `onVerdict` gets every verdict of a check that reached the server. */
+export function startEndTimeWatcher(
+  client: Services['client'],
+  endDate: string,
+  onVerdict: (verdict: EndTimeVerdict) => void,
+): EndTimeWatcher {
+  let stopped = false;
+  const timer = setInterval(async () => {
+    const reply = await client.getSystemDate();
+    if (stopped) return;
+    if (isConnectionFailure(reply)) {
+      log.info('The server clock could not be read:', reply.err);
+      return;
+    }
+    onVerdict(endTimeVerdict(serverTime(reply), endDate));
+  }, END_TIME_CHECK_MS);
+  return {
+    stop() {
+      stopped = true;
+      clearInterval(timer);
+    },
+  };
+}

@@ -1,0 +1,36 @@
+// The video solution page: a caption and an embedded frame that loads the solution's address only
+// when the resource allow-list admits it (the video site's embedded player pages); any other address
+// leaves the frame blank.
+import { reactive } from 'vue';
+import { LOADING_TIMEOUT_MS } from '../../shell/constants';
+import { VIDEO_SITE_HOST } from '../../shell/appconfig';
+import { frameSource } from '../../shell/allowList';
+import { paramRecord } from '../../platform/navigation';
+import type { Services } from '../services';
+import type { VideoSolutionData } from './viewSolutionCtrl';
+
+export const VIDEO_LOADING_MS = 2000;
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+export function solutionVideoPlayerCtrl(
+  { ui }: Pick<Services, 'ui'>,
+  params: { data?: string },
+  appOrigin: string = globalThis.location?.origin ?? 'http://localhost',
+  videoSiteHost: string = VIDEO_SITE_HOST,
+) {
+  const data = paramRecord<Partial<VideoSolutionData>>(params.data) ?? {};
+  const number = text(data.questionNumber);
+  const vm = reactive({
+    title: text(data.displayTitle) + number,
+    caption: text(data.title) + number,
+    frameUrl: frameSource(data.url, videoSiteHost, appOrigin),
+  });
+
+  function enter(): void {
+    const hide = ui.loading('Loading ...', LOADING_TIMEOUT_MS);
+    setTimeout(hide, VIDEO_LOADING_MS);
+  }
+
+  return { vm, enter };
+}
