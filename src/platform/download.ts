@@ -2,6 +2,7 @@
 // failure carries an error code with the source and the target, as the phone's file transfer does.
 import type { FileSystem } from './fileSystem';
 import { log } from './log';
+import { withTimeLimit } from './http';
 
 /** The error codes of a failed download. */
 export const DOWNLOAD_ERROR = {
@@ -57,21 +58,22 @@ export function fileDownloader(
       if (url.protocol !== 'http:' && url.protocol !== 'https:') return failed(DOWNLOAD_ERROR.INVALID_URL);
 
       const controller = new AbortController();
-      let timedOut = false;
-      const timer = setTimeout(() => {
-        timedOut = true;
+      const fetched = (async (): Promise<Uint8Array | DownloadResult> => {
+        try {
+          const response = await fetchImpl(url.href, { signal: controller.signal });
+          if (!response.ok) return failed(response.status === 404 ? DOWNLOAD_ERROR.FILE_NOT_FOUND : DOWNLOAD_ERROR.CONNECTION, response.status);
+          return new Uint8Array(await response.arrayBuffer());
+        } catch {
+          return failed(DOWNLOAD_ERROR.CONNECTION);
+        }
+      })();
+      // the phone's native HTTP ignores the abort signal, so the time limit is a race of its own
+      const outcome = await withTimeLimit(fetched, options.timeoutMs ?? defaultTimeoutMs, () => {
         controller.abort();
-      }, options.timeoutMs ?? defaultTimeoutMs);
-      let data: Uint8Array;
-      try {
-        const response = await fetchImpl(url.href, { signal: controller.signal });
-        if (!response.ok) return failed(response.status === 404 ? DOWNLOAD_ERROR.FILE_NOT_FOUND : DOWNLOAD_ERROR.CONNECTION, response.status);
-        data = new Uint8Array(await response.arrayBuffer());
-      } catch {
-        return failed(timedOut ? DOWNLOAD_ERROR.ABORTED : DOWNLOAD_ERROR.CONNECTION);
-      } finally {
-        clearTimeout(timer);
-      }
+        return failed(DOWNLOAD_ERROR.ABORTED);
+      });
+      if (!(outcome instanceof Uint8Array)) return outcome;
+      const data = outcome;
       try {
         await files.writeFile(targetPath(target), data);
       } catch (error) {

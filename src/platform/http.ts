@@ -26,24 +26,35 @@ export function isHttpFailure(reply: HttpReply | HttpFailure): reply is HttpFail
   return 'failure' in reply;
 }
 
+/**
+ * `work`, or `onTimeout()` once `timeoutMs` has passed without it. The time limit does not rely on the
+ * transport honouring an abort: the phone's native HTTP ignores the abort signal, so the race decides.
+ */
+export function withTimeLimit<T>(work: Promise<T>, timeoutMs: number | undefined, onTimeout: () => T): Promise<T> {
+  if (timeoutMs === undefined) return work;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<T>((resolve) => {
+    timer = setTimeout(() => resolve(onTimeout()), timeoutMs);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
 export function fetchHttpClient(fetchImpl: typeof fetch = (...args) => fetch(...args)): HttpClient {
   return {
     async request({ method, url, headers, body, timeoutMs }) {
       const controller = new AbortController();
-      let timedOut = false;
-      const timer = timeoutMs === undefined ? undefined : setTimeout(() => {
-        timedOut = true;
+      const exchange = (async (): Promise<HttpReply | HttpFailure> => {
+        try {
+          const response = await fetchImpl(url, { method, headers, body, signal: controller.signal });
+          return { status: response.status, text: await response.text() };
+        } catch (error) {
+          return { failure: 'network', message: String(error) };
+        }
+      })();
+      return withTimeLimit(exchange, timeoutMs, () => {
         controller.abort();
-      }, timeoutMs);
-      try {
-        const response = await fetchImpl(url, { method, headers, body, signal: controller.signal });
-        const text = await response.text();
-        return { status: response.status, text };
-      } catch (error) {
-        return { failure: timedOut ? 'timeout' : 'network', message: String(error) };
-      } finally {
-        if (timer !== undefined) clearTimeout(timer);
-      }
+        return { failure: 'timeout', message: `no answer within ${timeoutMs} ms` };
+      });
     },
   };
 }

@@ -6,13 +6,16 @@ import type { Document, Element, ChildNode } from 'domhandler';
 
 export type XmlNode = Document | Element;
 
+/** How the reader reads: XML rules, names in lower case, entities decoded. The streaming scans share it. */
+export const XML_READER_OPTIONS = {
+  xmlMode: true,
+  lowerCaseTags: true,
+  lowerCaseAttributeNames: true,
+  decodeEntities: true,
+} as const;
+
 export function parseXml(text: unknown): Document {
-  return parseDocument(typeof text === 'string' ? text : '', {
-    xmlMode: true,
-    lowerCaseTags: true,
-    lowerCaseAttributeNames: true,
-    decodeEntities: true,
-  });
+  return parseDocument(typeof text === 'string' ? text : '', XML_READER_OPTIONS);
 }
 
 /** Every element named `name` below `node`, in document order. */

@@ -1,12 +1,11 @@
-// Reading the server's three test documents into import plans. Each document is parsed once with the
-// lenient reader: names match in any case, and a value that is not markup reads as holding no
-// elements. A value is the text of the matching elements joined (the empty text when none matches);
-// an attribute comes from the first matching element and is NULL when missing. Nothing is trimmed or
-// converted here: the columns' types decide how a numeric text is stored.
-import type { Document, Element } from 'domhandler';
+// Reading the server's three test documents into import plans. Each document is read in one streaming
+// pass with the lenient reader: names match in any case, and a value that is not markup reads as
+// holding no elements. A value is the text of the matching elements joined (the empty text when none
+// matches); an attribute comes from the first matching element and is NULL when missing. Nothing is
+// trimmed or converted here: the columns' types decide how a numeric text is stored.
 import type { SqlValue } from '../platform/sql/engine';
-import { childElements, elements, parseXml, text } from '../platform/xml';
 import { OMR_PLAYER } from '../shell/constants';
+import { Pattern, scan } from './testImportScan';
 import type { ImportPlan } from './testImportWrite';
 
 export const SYNC_STATUS_DOWNLOADING = -1;
@@ -23,92 +22,20 @@ export interface ImportSettings {
   rewrite: (html: string) => string;
 }
 
-// A text cut inside a surrogate pair would reach the database in two different forms depending on
-// how it is handed over; every value is made well-formed once, here.
-const LONE_SURROGATES = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-const isWellFormed: (value: string) => boolean =
-  typeof (String.prototype as { isWellFormed?: unknown }).isWellFormed === 'function'
-    ? (value) => (value as unknown as { isWellFormed(): boolean }).isWellFormed()
-    : (value) => value.search(LONE_SURROGATES) < 0;
-const wellFormed = (value: string) => (isWellFormed(value) ? value : value.replace(LONE_SURROGATES, '\uFFFD'));
-
-const joined = (nodes: readonly Element[]) =>
-  wellFormed(nodes.length === 1 ? text(nodes[0]) : nodes.map((node) => text(node)).join(''));
-
-function attributeOf(node: Element | undefined, name: string): string | null {
-  const value = node?.attribs[name];
-  return value === undefined ? null : wellFormed(value);
-}
-
-/** The value of the direct children of `node` named `name`. */
-const child = (node: Element, name: string) => joined(childElements(node, name));
-
-/** One element with every element below it, by name, in document order. */
-class Inside {
-  private readonly byName = new Map<string, Element[]>();
-  constructor(readonly element: Element) {}
-  add(element: Element): void {
-    const found = this.byName.get(element.name);
-    if (found) found.push(element);
-    else this.byName.set(element.name, [element]);
-  }
-  has(name: string): boolean {
-    return this.byName.has(name);
-  }
-  all(name: string): readonly Element[] {
-    return this.byName.get(name) ?? [];
-  }
-  value(name: string): string {
-    return joined(this.all(name));
-  }
-  attribute(name: string, attribute: string): string | null {
-    return attributeOf(this.byName.get(name)?.[0], attribute);
-  }
-}
-
-/**
- * Every element named `name` anywhere below `root`, in document order, each with the elements inside
- * it: one walk of the document serves every look-up of the import.
- */
-function findInside(root: Document | Element, name: string): Inside[] {
-  const found: Inside[] = [];
-  const open: Inside[] = []; // the matches that enclose the element being visited
-  const stack: (Element | Inside)[] = [];
-  const pushChildren = (parent: Document | Element) => {
-    for (let index = parent.children.length - 1; index >= 0; index--) {
-      const next = parent.children[index];
-      if (next.type === 'tag') stack.push(next as Element);
-    }
-  };
-  pushChildren(root);
-  while (stack.length) {
-    const item = stack.pop()!;
-    if (item instanceof Inside) {
-      open.pop(); // every element inside this match has been visited
-      continue;
-    }
-    for (const enclosing of open) enclosing.add(item);
-    if (item.name === name) {
-      const match = new Inside(item);
-      found.push(match);
-      open.push(match);
-      stack.push(match);
-    }
-    pushChildren(item);
-  }
-  return found;
-}
+const TAG = new Pattern({ children: ['id', 'name'] });
+const TAG_TYPE = new Pattern({ children: ['id', 'name'], records: { tag: { pattern: TAG } } });
+const TAGS_DOCUMENT = new Pattern({ records: { tagtype: { pattern: TAG_TYPE } } });
 
 /** The plan of a `QuestionTagsXml`, or none when the text holds no tag type. */
 export function readQuestionTags(xml: unknown): ImportPlan | undefined {
-  const tagTypes = findInside(parseXml(xml), 'tagtype');
+  const tagTypes = scan(xml, TAGS_DOCUMENT).all('tagtype');
   if (tagTypes.length === 0) return undefined;
   const types: SqlValue[][] = [];
   const tags: SqlValue[][] = [];
   for (const tagType of tagTypes) {
-    const typeId = child(tagType.element, 'id');
-    types.push([typeId, child(tagType.element, 'name')]);
-    for (const tag of tagType.all('tag')) tags.push([child(tag, 'id'), child(tag, 'name'), typeId]);
+    const typeId = tagType.child('id');
+    types.push([typeId, tagType.child('name')]);
+    for (const tag of tagType.all('tag')) tags.push([tag.child('id'), tag.child('name'), typeId]);
   }
   return [
     { table: 'tag_type_master', columns: ['Id', 'Name'], rows: types },
@@ -124,36 +51,45 @@ export type TestListReading =
 /** "null" is how the server writes a window without a start or an end. */
 const windowDate = (value: string) => (value === 'null' ? '' : value);
 
+const SECTION = new Pattern({ children: ['id', 'name', 'totalmarks'], inside: ['sectiontime', 'allowmorethanoneanswer'] });
+const TEST = new Pattern({
+  children: ['id', 'name'],
+  inside: [
+    'topsectionid', 'instructions', 'playerid', 'totaltime', 'cachedons3', 'istestsectional', 'startdate', 'enddate',
+    'testdeclarationremarks',
+  ],
+  records: { section: { pattern: SECTION } },
+});
+const TEST_LIST_DOCUMENT = new Pattern({ inside: ['error'], records: { test: { pattern: TEST } } });
+
 /** The plan of a `TestListXml`: its tests with their top and child sections. */
 export function readTestList(xml: unknown, settings: ImportSettings): TestListReading {
-  const document = parseXml(xml);
-  const error = joined(elements(document, 'error'));
+  const document = scan(xml, TEST_LIST_DOCUMENT);
+  const error = document.value('error');
   if (error !== '') return { kind: 'refused', error };
-  const found = findInside(document, 'test');
+  const found = document.all('test');
   if (found.length === 0) return { kind: 'empty' };
 
   const tests: SqlValue[][] = [];
   const sections: SqlValue[][] = [];
-  for (const inside of found) {
-    const test = inside.element;
-    const id = child(test, 'id');
-    const name = child(test, 'name');
-    const topSectionId = inside.value('topsectionid');
-    const instructions = inside.value('instructions');
-    const player = inside.value('playerid');
+  for (const test of found) {
+    const id = test.child('id');
+    const name = test.child('name');
+    const topSectionId = test.value('topsectionid');
+    const instructions = test.value('instructions');
+    const player = test.value('playerid');
     const paperPath = player === OMR_PLAYER ? `file://${settings.testDataFolder}/${id}/${id}.htm` : '';
     tests.push([
-      id, name, topSectionId, inside.value('totaltime'), SYNC_STATUS_DOWNLOADING, player, paperPath,
-      inside.value('cachedons3'), inside.value('istestsectional'), instructions,
-      windowDate(inside.value('startdate')), windowDate(inside.value('enddate')), inside.value('testdeclarationremarks'),
+      id, name, topSectionId, test.value('totaltime'), SYNC_STATUS_DOWNLOADING, player, paperPath,
+      test.value('cachedons3'), test.value('istestsectional'), instructions,
+      windowDate(test.value('startdate')), windowDate(test.value('enddate')), test.value('testdeclarationremarks'),
     ]);
     // the top section, then each child section; columns a row does not give stay empty
-    sections.push([topSectionId, name, null, attributeOf(test, 'totalmarks'), instructions, null, null]);
-    for (const within of findInside(test, 'section')) {
-      const section = within.element;
+    sections.push([topSectionId, name, null, test.own('totalmarks'), instructions, null, null]);
+    for (const section of test.all('section')) {
       sections.push([
-        child(section, 'id'), child(section, 'name'), topSectionId, child(section, 'totalmarks'), instructions,
-        within.value('sectiontime'), within.value('allowmorethanoneanswer'),
+        section.child('id'), section.child('name'), topSectionId, section.child('totalmarks'), instructions,
+        section.value('sectiontime'), section.value('allowmorethanoneanswer'),
       ]);
     }
   }
@@ -177,6 +113,27 @@ export function readTestList(xml: unknown, settings: ImportSettings): TestListRe
   };
 }
 
+// a question's right-hand item; a left-hand item's pairing; a choice, or a left-hand item, with its pairings
+const RIGHT_ITEM = new Pattern({ children: ['id', 'option', 'choice'] });
+const PAIRING = new Pattern({ children: ['id', 'correct'] });
+const CHOICE = new Pattern({
+  children: ['id', 'option', 'correct', 'choice'],
+  records: { matches: { pattern: new Pattern({ records: { match: { pattern: PAIRING, child: true } } }), child: true } },
+});
+const QUESTION = new Pattern({
+  inside: [
+    'qid', 'groupquestionid', 'groupquestion', 'groupsolution', 'statement', 'integeranswer', 'solution',
+    'solutionvideolinks', 'questioncategory', 'rangestart', 'rangeend', 'mark', 'negativemark', 'questionnumber',
+  ],
+  firstInside: ['difficultylevel', 'topic', 'questiontype', 'section'],
+  records: {
+    questiontagmapping: { pattern: new Pattern({ children: ['id', 'tagid'] }) },
+    choices: { pattern: new Pattern({ records: { choice: { pattern: CHOICE, child: true } } }), child: true },
+    matches: { pattern: new Pattern({ records: { match: { pattern: RIGHT_ITEM, child: true } } }), child: true },
+  },
+});
+const QUESTIONS_DOCUMENT = new Pattern({ records: { question: { pattern: QUESTION } } });
+
 /** The plan of a `TestQuestionsXml`; `creationDate` is the time of the import. */
 export function readQuestions(xml: unknown, creationDate: string, settings: ImportSettings): ImportPlan {
   const { rewrite } = settings;
@@ -187,57 +144,56 @@ export function readQuestions(xml: unknown, creationDate: string, settings: Impo
   const choices: SqlValue[][] = [];
   const pairs: SqlValue[][] = [];
 
-  for (const inside of findInside(parseXml(xml), 'question')) {
-    const question = inside.element;
-    const qid = inside.value('qid');
+  for (const question of scan(xml, QUESTIONS_DOCUMENT).all('question')) {
+    const qid = question.value('qid');
 
     // a question without the element has no passage; with it, its text is the passage id even when empty
     let contextId: string | null = null;
-    if (inside.has('groupquestionid')) {
-      contextId = inside.value('groupquestionid');
-      const passage = inside.value('groupquestion');
+    if (question.has('groupquestionid')) {
+      contextId = question.value('groupquestionid');
+      const passage = question.value('groupquestion');
       if (contextId !== '' && passage !== '') {
-        passages.push([contextId, rewrite(passage), rewrite(inside.value('groupsolution'))]);
+        passages.push([contextId, rewrite(passage), rewrite(question.value('groupsolution'))]);
       }
     }
 
     questions.push([
-      qid, rewrite(inside.value('statement')), inside.value('integeranswer'),
-      inside.attribute('difficultylevel', 'id') ?? '', inside.attribute('topic', 'id'),
-      inside.attribute('questiontype', 'id') ?? '', creationDate, rewrite(inside.value('solution')),
-      inside.value('solutionvideolinks'), inside.value('questioncategory'), contextId,
-      inside.value('rangestart'), inside.value('rangeend'),
+      qid, rewrite(question.value('statement')), question.value('integeranswer'),
+      question.attribute('difficultylevel', 'id') ?? '', question.attribute('topic', 'id'),
+      question.attribute('questiontype', 'id') ?? '', creationDate, rewrite(question.value('solution')),
+      question.value('solutionvideolinks'), question.value('questioncategory'), contextId,
+      question.value('rangestart'), question.value('rangeend'),
     ]);
 
     placements.push([
-      inside.attribute('section', 'id'), qid, inside.value('mark'), inside.value('negativemark'),
-      inside.value('questionnumber'),
+      question.attribute('section', 'id'), qid, question.value('mark'), question.value('negativemark'),
+      question.value('questionnumber'),
     ]);
 
-    for (const mapping of inside.all('questiontagmapping')) tags.push([child(mapping, 'id'), qid, child(mapping, 'tagid')]);
+    for (const mapping of question.all('questiontagmapping')) tags.push([mapping.child('id'), qid, mapping.child('tagid')]);
 
-    for (const list of childElements(question, 'choices')) {
-      for (const choice of childElements(list, 'choice')) {
-        const id = child(choice, 'id');
-        const label = child(choice, 'option');
+    for (const list of question.all('choices')) {
+      for (const choice of list.all('choice')) {
+        const id = choice.child('id');
+        const label = choice.child('option');
         // a choice without a label is not stored; its right pairings are, all the same
         if (label !== '') {
-          const correct = child(choice, 'correct') === 'true' ? 1 : 0;
-          choices.push([id, rewrite(child(choice, 'choice')), label, qid, correct, CHOICE_GROUP_CHOICE]);
+          const correct = choice.child('correct') === 'true' ? 1 : 0;
+          choices.push([id, rewrite(choice.child('choice')), label, qid, correct, CHOICE_GROUP_CHOICE]);
         }
-        for (const offered of childElements(choice, 'matches')) {
-          for (const match of childElements(offered, 'match')) {
-            if (child(match, 'correct') === 'true') pairs.push([id, child(match, 'id')]);
+        for (const offered of choice.all('matches')) {
+          for (const match of offered.all('match')) {
+            if (match.child('correct') === 'true') pairs.push([id, match.child('id')]);
           }
         }
       }
     }
 
-    for (const list of childElements(question, 'matches')) {
-      for (const match of childElements(list, 'match')) {
-        const label = child(match, 'option');
+    for (const list of question.all('matches')) {
+      for (const match of list.all('match')) {
+        const label = match.child('option');
         if (label !== '') {
-          choices.push([child(match, 'id'), rewrite(child(match, 'choice')), label, qid, null, CHOICE_GROUP_MATCH]);
+          choices.push([match.child('id'), rewrite(match.child('choice')), label, qid, null, CHOICE_GROUP_MATCH]);
         }
       }
     }

@@ -52,6 +52,8 @@ export { expect };
 export async function signedIn(page: import('@playwright/test').Page, keys: Record<string, string> = {}) {
   const session = { userId: '101', userName: 'asha.rao', enquiryId: '5001', userTypeId: '2', studentName: 'Asha Rao', emailId: 'asha.rao@example.org', ...keys };
   await page.addInitScript((entries) => {
+    // the app's own page only: frames (a sandboxed video player) have no storage of the app's
+    if (window !== window.top) return;
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
   }, session);
 }
