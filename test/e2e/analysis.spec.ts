@@ -101,14 +101,16 @@ test.describe('the video solution page', () => {
   const address = (url: string) =>
     `/app/viewsolutionplayer/${encodeURIComponent(JSON.stringify({ questionNumber: 3, title: 'Solution : Q ', displayTitle: 'Video Solution - Q ', url }))}`;
 
-  test('loads the video site\'s player page in its frame, and leaves the frame blank for any other address', async ({ page }) => {
+  test('loads the video site\'s player page in its frame, and leaves the frame blank for any other address', async ({ page, baseURL }) => {
+    // the sample server stands in for the video site, on the app's own host and port
+    const embed = new URL('/embed/solution-3', baseURL).href;
     await signedIn(page);
     await page.clock.install();
-    await page.goto(address('http://localhost:8205/embed/solution-3'));
+    await page.goto(address(embed));
     const player = screen(page, 'app.viewsolutionplayer');
     await expect(player.locator('ion-title')).toHaveText('Video Solution - Q 3');
     await expect(player.locator('[data-role="caption"]')).toHaveText('Solution : Q 3');
-    await expect(player.locator('[data-role="video-frame"]')).toHaveAttribute('src', 'http://localhost:8205/embed/solution-3');
+    await expect(player.locator('[data-role="video-frame"]')).toHaveAttribute('src', embed);
     await expect(page.frameLocator('[data-role="video-frame"]').locator('[data-role="video-player"]')).toHaveText('Video solution-3');
     await expect(page.locator('ion-loading')).toHaveCount(1);
     await page.clock.runFor(2000);
