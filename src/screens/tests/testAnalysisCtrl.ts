@@ -9,8 +9,7 @@ import type { NamedId } from '../../store/results';
 import type { Services } from '../services';
 import { basicAnalysis, type AnalysisRow, type SectionScore, type SummaryTotal } from './basicAnalysis';
 import { scoreBars, sectionPie, type SectionAnalysis, type SectionPie } from './chartSpecs';
-import { resendAnswers } from './answerResend';
-import type { UploadOutcome } from './submitChain';
+import { uploadAnswers, type UploadOutcome } from './submitChain';
 
 export const ADVANCED_LOADING_MS = 1000;
 
@@ -48,7 +47,7 @@ export function testAnalysisCtrl(
     void store.init({ testId: params.testId, enquiryId: student });
     if (params.reSubmit === 'true') {
       // the analysis does not wait for the upload
-      resend = resendAnswers(services, { testId: params.testId, enquiryId: student }).catch((error) => {
+      resend = uploadAnswers(services, { testId: params.testId, enquiryId: student }).catch((error) => {
         log.error('re-send', String(error));
         return undefined;
       });
