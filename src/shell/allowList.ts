@@ -54,6 +54,6 @@ export function contentSecurityPolicy(settings: DeploymentSettings): string {
  * The address a frame or media element may be given: the address itself when the allow-list admits it,
  * else a blank page. Every frame binding goes through it.
  */
-export function frameSource(address: unknown, videoSiteHost: string, appOrigin: string): string {
+export function frameSource(address: unknown, videoSiteHost: string, appOrigin?: string): string {
   return isResourceAllowed(address, videoSiteHost, appOrigin) ? (address as string) : 'about:blank';
 }

@@ -304,3 +304,16 @@ describe('lesson-plan mode', () => {
     expect(world.nav.moves.at(-1)).toMatchObject({ state: 'onlinetest', params: { testId: '123', isLessonPlanTest: 'true' } });
   });
 });
+
+test('a list built anew while a chain runs does not start a second chain for the same test', async () => {
+  const archive = archiveAddress('123');
+  const first = await listOf({ ...sampleServer('123', { archive }), [archive]: NEVER }, [free(123)]);
+  void first.ctrl.tap(first.row(123));
+  await vi.advanceTimersByTimeAsync(0);
+  // the student goes back and opens the category again: a new list over the same database
+  const { store, client, keys, ui, nav, files } = first;
+  const second = testCtrl({ store, client, keys, ui, nav, files }, { displayName: 'Online Tests', testCategory: category(free(123)) });
+  await second.enter();
+  await second.tap(second.vm.testLists[0]);
+  expect(first.asked('getTestList')).toHaveLength(1);
+});

@@ -100,13 +100,24 @@ const storeFailed = (result: unknown): string | undefined => {
 /** The descendant's text of a `test` element. */
 const inside = (node: XmlNode, name: string) => xmlText(firstElement(node, name));
 
+/**
+ * The ids of the tests whose chain is running, per database: a second tap on such a row is ignored,
+ * also from a list built anew while the first chain still runs.
+ */
+const runningChains = new WeakMap<object, Set<string>>();
+
+function runningOn(store: object): Set<string> {
+  let running = runningChains.get(store);
+  if (!running) runningChains.set(store, (running = new Set()));
+  return running;
+}
+
 export function downloadChain(services: ChainServices, host: ChainHost) {
   const { client, store, keys, ui, nav, files } = services;
   const download = services.download ?? fileDownloader(files);
   const unzip = services.unzip ?? fileUnzipper(files);
   const limits: ChainTimeLimits = { ...CHAIN_TIME_LIMITS, ...services.timeLimits };
-  /** The ids of the tests whose chain is running; a second tap on such a row is ignored. */
-  const running = new Set<string>();
+  const running = runningOn(store);
   let hideLoading: (() => void) | undefined;
 
   const hideOverlay = () => {

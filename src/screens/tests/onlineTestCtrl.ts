@@ -566,7 +566,8 @@ export function onlineTestCtrl(services: PlayerServices, params: PlayerParams, o
 
   /** The back control: the question on screen is saved and the attempt stays in progress. */
   function goToTestHome(): Promise<void> {
-    if (submitFailed) {
+    // a submit that failed, or one that never answered (its overlay has ended): the way out stays open
+    if (submitFailed || vm.ended) {
       leave();
       nav.back();
       return Promise.resolve();
@@ -577,7 +578,8 @@ export function onlineTestCtrl(services: PlayerServices, params: PlayerParams, o
       const saved = await saveOnScreen();
       hide();
       if (saved.result !== '1') {
-        // the student stays: the clock goes on from the same deadline
+        // the student stays: the clock goes on from the same deadline, unless the player was left meanwhile
+        if (!active) return;
         startTicker();
         startWatcher();
         return;
@@ -597,8 +599,10 @@ export function onlineTestCtrl(services: PlayerServices, params: PlayerParams, o
 
   /** The player is shown again after it was left without ending: the attempt is loaded anew. */
   async function reenter(): Promise<void> {
-    if (active || vm.ended || vm.showInstructions || !vm.currentQuestion) return;
+    if (active || vm.ended) return;
     active = true;
+    // the instructions sheet, still open, leads in by itself
+    if (vm.showInstructions || !vm.currentQuestion) return;
     vm.displayMode = '1';
     await loadTest();
   }

@@ -16,7 +16,6 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 export function solutionVideoPlayerCtrl(
   { ui }: Pick<Services, 'ui'>,
   params: { data?: string },
-  appOrigin: string = globalThis.location?.origin ?? 'http://localhost',
   videoSiteHost: string = VIDEO_SITE_HOST,
 ) {
   const data = paramRecord<Partial<VideoSolutionData>>(params.data) ?? {};
@@ -24,7 +23,8 @@ export function solutionVideoPlayerCtrl(
   const vm = reactive({
     title: text(data.displayTitle) + number,
     caption: text(data.title) + number,
-    frameUrl: frameSource(data.url, videoSiteHost, appOrigin),
+    // the video site's pages only: an address of the app's own origin is no solution video
+    frameUrl: frameSource(data.url, videoSiteHost),
   });
 
   function enter(): void {

@@ -130,7 +130,7 @@ describe('the video solution page', () => {
     ['a script address', 'javascript:alert(1)', 'about:blank'],
   ])('%s', (_, url, frame) => {
     const services = { ui: { loading: () => () => undefined } } as never;
-    const ctrl = solutionVideoPlayerCtrl(services, data(url), 'http://localhost:8205', 'video.example');
+    const ctrl = solutionVideoPlayerCtrl(services, data(url), 'video.example');
     expect(ctrl.vm).toEqual({ title: 'Video Solution - Q 7', caption: 'Solution : Q 7', frameUrl: frame });
   });
 });
