@@ -11,7 +11,7 @@ async function shot(page: Page, name: string, file: string) {
     return visible.length === 1 && visible[0]!.getAttribute('data-screen') === shown && !document.querySelector('.ion-page.ion-animating, ion-router-outlet.animating');
   }, name)).toBe(true);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.screenshot({ path: `/tmp/shots-8205/${file}-360x640.png` });
+  await page.screenshot({ path: test.info().outputPath(`${file}-360x640.png`) });
 }
 
 /** Signed in, the clock installed: home, then the tile named `tile`. */

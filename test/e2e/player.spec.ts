@@ -1,11 +1,9 @@
-import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, signedIn } from './fixtures';
 
-const SHOTS = '/tmp/shots-8204';
-mkdirSync(SHOTS, { recursive: true });
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const list = (page: Page) => screen(page, 'app.testlist');
@@ -90,7 +88,7 @@ test('from the tile to the analysis with every kind of question answered', async
   const sheet = page.locator('ion-modal[data-role="instructions"]');
   await expect(sheet.locator('[data-role="instructions-text"]')).toContainText('Answer every question.');
   await settle(page);
-  await page.screenshot({ path: `${SHOTS}/player-instructions-360x640.png` });
+  await page.screenshot({ path: test.info().outputPath('player-instructions-360x640.png') });
   await continuePastInstructions(page);
 
   await expect(role(page, 'title')).toHaveText('All Question Kinds');
@@ -101,7 +99,7 @@ test('from the tile to the analysis with every kind of question answered', async
   await question(page).locator('[data-role="choice"][data-choice="A"]').click();
   await expect(question(page).locator('[data-role="choice-box"][data-choice="A"]')).toBeChecked();
   await settle(page);
-  await page.screenshot({ path: `${SHOTS}/player-question-360x640.png` });
+  await page.screenshot({ path: test.info().outputPath('player-question-360x640.png') });
   await next(page, 2);
   // several answers: the boxes toggle
   for (const choice of ['A', 'B', 'C', 'D', 'C']) await question(page).locator(`[data-role="choice-box"][data-choice="${choice}"]`).click();
@@ -112,7 +110,7 @@ test('from the tile to the analysis with every kind of question answered', async
   }
   await settle(page);
   await expect(question(page).locator('[data-role="match-box"]:checked')).toHaveCount(3);
-  await page.screenshot({ path: `${SHOTS}/player-match-360x640.png` });
+  await page.screenshot({ path: test.info().outputPath('player-match-360x640.png') });
   await next(page, 4);
   await question(page).locator('[data-role="typed-answer"] input').fill('12');
   await next(page, 5);
@@ -135,7 +133,7 @@ test('from the tile to the analysis with every kind of question answered', async
   for (const key of ['2', '+', '3', '*', '4', '=']) await calculator.locator(`button[data-key="${key === '*' ? '\\*' : key === '+' ? '\\+' : key}"]`).first().click();
   await expect(calculator.locator('[data-role="calculator-input"]')).toHaveValue('14');
   await settle(page);
-  await page.screenshot({ path: `${SHOTS}/player-calculator-360x640.png` });
+  await page.screenshot({ path: test.info().outputPath('player-calculator-360x640.png') });
   await calculator.locator('[data-role="calculator-close"]').click();
   await expect(calculator).toHaveCount(0);
 
@@ -147,7 +145,7 @@ test('from the tile to the analysis with every kind of question answered', async
     ['answered', 'answered', 'answered', 'answered', 'answered', 'answered', 'marked-answered'],
   );
   await settle(page);
-  await page.screenshot({ path: `${SHOTS}/player-palette-360x640.png` });
+  await page.screenshot({ path: test.info().outputPath('player-palette-360x640.png') });
   await cells.filter({ hasText: '3' }).click();
   await expect(question(page)).toHaveAttribute('data-number', '3');
   await expect(question(page).locator('[data-role="match-box"][data-item="B"][data-match="Q"]')).toBeChecked();
@@ -223,7 +221,7 @@ test.describe('a sectional test', () => {
     // the section's own 15 minutes (the page's clock also runs on by itself)
     await expect(role(page, 'time')).toHaveText(/^00:1[45]:\d\d$/);
     await settle(page);
-  await page.screenshot({ path: `${SHOTS}/player-section-two-360x640.png` });
+  await page.screenshot({ path: test.info().outputPath('player-section-two-360x640.png') });
     await page.clock.runFor(15 * 60 * 1000);
     await pressAlert(page, 'Both sections are done.', 'OK');
     await expect(page).toHaveURL(/\/app\/testanalysis\/9102\//);
@@ -248,7 +246,7 @@ test('the end-time watcher warns, then submits when the end comes', async ({ pag
   const warning = alertBox(page).filter({ hasText: 'Test will be automatically submitted in next' });
   await expect(warning).toContainText('Test End Time Alert');
   await settle(page);
-  await page.screenshot({ path: `${SHOTS}/player-end-time-360x640.png` });
+  await page.screenshot({ path: test.info().outputPath('player-end-time-360x640.png') });
   await warning.locator('button', { hasText: 'OK' }).click();
   await page.request.post('/__test/clock', { data: { offsetMs: 61 * 60 * 1000 } });
   await page.clock.runFor(120000);

@@ -31,7 +31,7 @@ test.beforeEach(async ({ server: _server }) => {});
 /** A screenshot once every loading overlay has gone. */
 async function screenshot(page: Page, name: string) {
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
-  await page.screenshot({ path: `/tmp/session-${name}.png` });
+  await page.screenshot({ path: test.info().outputPath(`session-${name}.png`) });
 }
 
 function storedKeys(page: Page) {

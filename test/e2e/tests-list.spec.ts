@@ -36,7 +36,7 @@ test('from the home tile to the categories and a category\'s tests', async ({ pa
   const categories = screen(page, 'app.tests');
   await expect(categories.locator('ion-title')).toHaveText('Online Tests');
   await expect(categories.locator('[data-role="category"]')).toHaveText(['Mock Tests', 'Scheduled Tests', 'Paid Tests']);
-  await page.screenshot({ path: '/tmp/shots-8203/test-categories-360x640.png' });
+  await page.screenshot({ path: test.info().outputPath('test-categories-360x640.png') });
   expect((await server.requests()).filter((request) => request.operation === 'getTestCategoryWiseTestList')[0]!.url).toContain('enquiryId=5001');
 
   await categories.locator('[data-role="category"]', { hasText: 'Mock Tests' }).click();
@@ -45,7 +45,7 @@ test('from the home tile to the categories and a category\'s tests', async ({ pa
   await expect(list(page).locator('[data-role="name"]')).toHaveText(['Answer Sheet Test', 'Image Test', 'Sectional Test', 'All Question Kinds']);
   await expect(list(page).locator('[data-role="control"]')).toHaveText(['Download', 'Download', 'Download', 'Download']);
   await expect(control(page, 9101)).toHaveClass(/test-button-blue/);
-  await page.screenshot({ path: '/tmp/shots-8203/test-list-360x640.png' });
+  await page.screenshot({ path: test.info().outputPath('test-list-360x640.png') });
 
   // back to the same categories, without a new request
   await list(page).locator('[data-role="back"]').click();
@@ -59,7 +59,7 @@ test('"Download" runs the chain to "Start" one second after success, and "Start"
   await control(page, 9105).click();
   await expect(note(page, 9105)).toHaveText('Test Downloaded Successfully ...');
   await expect(control(page, 9105)).toHaveText('Downloading...');
-  await page.screenshot({ path: '/tmp/shots-8203/test-list-downloading-360x640.png' });
+  await page.screenshot({ path: test.info().outputPath('test-list-downloading-360x640.png') });
   await page.clock.runFor(999);
   await expect(control(page, 9105)).toHaveText('Downloading...');
   await page.clock.runFor(1);
@@ -74,7 +74,7 @@ test('"Download" runs the chain to "Start" one second after success, and "Start"
   await list(page).locator('[data-action="refresh"]').click();
   await expect(control(page, 9105)).toHaveText('Start');
   await expect(note(page, 9105)).toHaveText(' - ');
-  await page.screenshot({ path: '/tmp/shots-8203/test-list-downloaded-360x640.png' });
+  await page.screenshot({ path: test.info().outputPath('test-list-downloaded-360x640.png') });
   await control(page, 9105).click();
   await expect(page).toHaveURL(/\/onlinetest\/9105\/false$/);
 });
@@ -121,7 +121,7 @@ test('an archive that never arrives ends after the download\'s time limit with "
   await page.clock.runFor(120000);
   await expect(note(page, 9105)).toContainText('File Download Error code : 4 , Source :');
   await expect(control(page, 9105)).toHaveText('Download');
-  await page.screenshot({ path: '/tmp/shots-8203/test-list-failed-360x640.png' });
+  await page.screenshot({ path: test.info().outputPath('test-list-failed-360x640.png') });
 });
 
 test('a failed permission request shows the "Alert" popup and leaves the row as it was', async ({ page, server, allowConsoleErrors }) => {
@@ -142,7 +142,7 @@ test('the server refuses a download: its message in the "Alert" popup', async ({
   await control(page, 9104).click();
   await expect(page.locator('ion-alert').filter({ hasText: 'Downloads open on Monday.' })).toBeVisible();
   await page.clock.runFor(500);
-  await page.screenshot({ path: '/tmp/shots-8203/test-list-refused-360x640.png', animations: 'disabled' });
+  await page.screenshot({ path: test.info().outputPath('test-list-refused-360x640.png'), animations: 'disabled' });
   await expect(control(page, 9104)).toHaveText('Download');
 });
 
@@ -168,7 +168,7 @@ test('"Buy" shows the buy prompt; Cancel stays, OK opens the products', async ({
   const prompt = page.locator('ion-alert').filter({ hasText: 'This is paid Resource, click Buy to purchase.' });
   await expect(prompt.locator('.alert-title')).toHaveText('Buy');
   await page.clock.runFor(500);
-  await page.screenshot({ path: '/tmp/shots-8203/test-list-buy-360x640.png', animations: 'disabled' });
+  await page.screenshot({ path: test.info().outputPath('test-list-buy-360x640.png'), animations: 'disabled' });
   await prompt.getByRole('button', { name: 'Cancel' }).click();
   await expect(prompt).toHaveCount(0);
   await expect(page).toHaveURL(/\/app\/testlist\//);
