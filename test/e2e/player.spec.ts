@@ -211,7 +211,8 @@ test.describe('a sectional test', () => {
     await startTest(page, 9102, 'Mock Tests');
     await expect(role(page, 'section-button')).toHaveText('End Section');
     await page.clock.runFor(1000);
-    await expect(role(page, 'time')).toHaveText('00:09:59');
+    // the section's own 10 minutes, counting down (the page's clock also runs on by itself)
+    await expect(role(page, 'time')).toHaveText(/^00:09:[0-5]\d$/);
     await question(page).locator('[data-role="choice"]').first().click();
     await page.clock.runFor(10 * 60 * 1000);
     await expect(question(page)).toHaveAttribute('data-number', '3');
@@ -221,7 +222,7 @@ test.describe('a sectional test', () => {
     // the section's own 15 minutes (the page's clock also runs on by itself)
     await expect(role(page, 'time')).toHaveText(/^00:1[45]:\d\d$/);
     await settle(page);
-  await page.screenshot({ path: test.info().outputPath('player-section-two-360x640.png') });
+    await page.screenshot({ path: test.info().outputPath('player-section-two-360x640.png') });
     await page.clock.runFor(15 * 60 * 1000);
     await pressAlert(page, 'Both sections are done.', 'OK');
     await expect(page).toHaveURL(/\/app\/testanalysis\/9102\//);
