@@ -44,3 +44,14 @@ test('the database opens in the worker on OPFS and keeps its file and version ac
   // the same file again: it was kept, at version "3", so nothing was migrated
   expect((await start())!.versionRead).toBe('3');
 });
+
+test('a notification stored in the database is still there after a reload', async ({ page }) => {
+  await signedIn(page);
+  await page.goto('/app/home');
+  // the push registration has arrived, so the app listens
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.deviceToken') ?? '')).toMatch(/^web-push-/);
+  await page.request.post('/__push/send', { data: { title: 'Exam', message: 'Mock test on Monday' } });
+  await expect(page.locator('[data-screen="app.notifications"] [data-role="notification"]')).toHaveCount(1);
+  await page.reload();
+  await expect(page.locator('[data-screen="app.notifications"] [data-role="text"]')).toHaveText(['Mock test on Monday']);
+});
