@@ -13,7 +13,7 @@ import { log } from '../../platform/log';
 import type { LessonPlanInput, LessonPlanStepInput, LessonPlanTestInput } from '../../store/lessonPlans';
 import type { Services } from '../services';
 import { isZero, text, type TestListEntry } from './testRows';
-import { windowCheck } from './serverDate';
+import { serverTimeOf, windowCheck } from './serverDate';
 
 /** How long the finished row waits before it says "Start". */
 export const FINISH_DELAY_MS = 1000;
@@ -79,23 +79,15 @@ function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T | typeof TIME
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** `severDateTime` of a `getSystemDate` reply: syncDetails → syncDetail → severDateTime. */
-export function serverTimeOf(reply: unknown): unknown {
-  const pick = (value: unknown, key: string) => {
-    const inner = isRecord(value) ? value[key] : undefined;
-    return Array.isArray(inner) ? inner[0] : inner;
-  };
-  return pick(pick(pick(reply, 'syncDetails'), 'syncDetail'), 'severDateTime');
-}
 
 const storeFailed = (result: unknown): string | undefined => {
   if (isRecord(result) && result.result === '1') return undefined;
   return isRecord(result) ? text(result.err) : '';
 };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 /** The descendant's text of a `test` element. */
 const inside = (node: XmlNode, name: string) => xmlText(firstElement(node, name));

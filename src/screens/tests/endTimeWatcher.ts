@@ -4,24 +4,12 @@
 import { isConnectionFailure } from '../../client/OnlineTestService';
 import { log } from '../../platform/log';
 import type { Services } from '../services';
-import { readServerDate } from './serverDate';
+import { readServerDate, serverTimeOf } from './serverDate';
 
 export const END_TIME_CHECK_MS = 120000;
 
 export type EndTimeVerdict = { kind: 'none' } | { kind: 'warn'; minutesLeft: number } | { kind: 'end' };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** `severDateTime` of the server's clock reply: syncDetails → syncDetail → severDateTime. */
-export function serverTime(reply: unknown): unknown {
-  const pick = (value: unknown, key: string) => {
-    const inner = isRecord(value) ? value[key] : undefined;
-    return Array.isArray(inner) ? inner[0] : inner;
-  };
-  return pick(pick(pick(reply, 'syncDetails'), 'syncDetail'), 'severDateTime');
-}
 
 /** Whole minutes from the server's time to the end, rounded down, decide. */
 export function endTimeVerdict(serverDate: unknown, endDate: unknown): EndTimeVerdict {
@@ -52,7 +40,7 @@ export function startEndTimeWatcher(
       log.info('The server clock could not be read:', reply.err);
       return;
     }
-    onVerdict(endTimeVerdict(serverTime(reply), endDate));
+    onVerdict(endTimeVerdict(serverTimeOf(reply), endDate));
   }, END_TIME_CHECK_MS);
   return {
     stop() {

@@ -69,3 +69,16 @@ export function windowCheck(now: unknown, startText: string, endText: string): W
   if (end !== '' && isLater(now, end)) return ended;
   return { open: true };
 }
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** `severDateTime` of a `getSystemDate` reply: syncDetails → syncDetail → severDateTime. */
+export function serverTimeOf(reply: unknown): unknown {
+  const pick = (value: unknown, key: string) => {
+    const inner = isRecord(value) ? value[key] : undefined;
+    return Array.isArray(inner) ? inner[0] : inner;
+  };
+  return pick(pick(pick(reply, 'syncDetails'), 'syncDetail'), 'severDateTime');
+}
