@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signedIn } from './fixtures';
+import { test, expect, homeThenTile, signedIn } from './fixtures';
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
@@ -18,12 +18,7 @@ async function shot(page: Page, name: string, file: string) {
 async function openTile(page: Page, tile: string) {
   await signedIn(page);
   await page.clock.install();
-  await page.goto('/');
-  await page.clock.runFor(500);
-  await expect(page).toHaveURL(/\/app\/home$/);
-  await page.clock.runFor(500);
-  await page.locator('[data-screen="app.home"] [data-tile]', { hasText: tile }).click();
-  await page.clock.runFor(500);
+  await homeThenTile(page, tile);
 }
 
 test.describe('the performance reports', () => {
@@ -282,12 +277,7 @@ test.describe('the analysis of a test taken on the phone', () => {
     await expect(shown(page, 'app.testanalysis').locator('[data-role="summary-line"] td')).toHaveText(['8.00', '1.00', '7.00']);
 
     // a fresh start of the app lists the attempt as accepted
-    await page.goto('/');
-    await page.clock.runFor(500);
-    await expect(page).toHaveURL(/\/app\/home$/);
-    await page.clock.runFor(500);
-    await page.locator('[data-screen="app.home"] [data-tile]', { hasText: 'Online Tests' }).click();
-    await page.clock.runFor(500);
+    await homeThenTile(page, 'Online Tests');
     await shown(page, 'app.tests').locator('[data-role="category"]', { hasText: 'Mock Tests' }).click();
     await expect(control(page, 9101)).toHaveText('View Result');
     expect(await dumps()).toHaveLength(1);

@@ -70,3 +70,13 @@ export async function pauseClock(page: import('@playwright/test').Page) {
     }
   }
 }
+
+/** With the clock installed: the app from its start to the home screen, then the tile named `tile`. */
+export async function homeThenTile(page: import('@playwright/test').Page, tile: string) {
+  await page.goto('/');
+  await page.clock.runFor(500);
+  await expect(page).toHaveURL(/\/app\/home$/);
+  await page.clock.runFor(500);
+  await page.locator('[data-screen="app.home"] [data-tile]', { hasText: tile }).click();
+  await page.clock.runFor(500);
+}

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, signedIn } from './fixtures';
+import { test, expect, homeThenTile, signedIn } from './fixtures';
 
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
@@ -22,12 +22,7 @@ async function openCategory(page: Page, name: string) {
 
 /** From the start of the app to a category's tests. */
 async function toCategory(page: Page, name: string) {
-  await page.goto('/');
-  await page.clock.runFor(500);
-  await expect(page).toHaveURL(/\/app\/home$/);
-  await page.clock.runFor(500);
-  await page.locator('[data-screen="app.home"] [data-tile]', { hasText: 'Online Tests' }).click();
-  await page.clock.runFor(500);
+  await homeThenTile(page, 'Online Tests');
   await screen(page, 'app.tests').locator('[data-role="category"]', { hasText: name }).click();
   await expect(list(page).locator('[data-role="test"]').first()).toBeVisible();
 }

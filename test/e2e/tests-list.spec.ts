@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, pauseClock, signedIn } from './fixtures';
+import { test, expect, homeThenTile, pauseClock, signedIn } from './fixtures';
 
 const CONNECTION = 'Oops, Your network connection has been lost or extremely slow.';
 
@@ -16,12 +16,7 @@ const note = (page: Page, id: number) => row(page, id).locator('[data-role="note
 async function openCategories(page: Page, keys: Record<string, string> = {}) {
   await signedIn(page, keys);
   await page.clock.install();
-  await page.goto('/');
-  await page.clock.runFor(500);
-  await expect(page).toHaveURL(/\/app\/home$/);
-  await page.clock.runFor(500);
-  await page.locator('[data-screen="app.home"] [data-tile]', { hasText: 'Online Tests' }).click();
-  await page.clock.runFor(500);
+  await homeThenTile(page, 'Online Tests');
   await expect(screen(page, 'app.tests').locator('[data-role="category"]')).toHaveCount(3);
 }
 
