@@ -8,8 +8,10 @@ import * as home from './home.js';
 import * as tests from './tests.js';
 import * as analysis from './analysis.js';
 import * as submission from './submission.js';
+import * as services from './services.js';
+import * as community from './community.js';
 
-const areas = [session, home, tests, analysis, submission];
+const areas = [session, home, tests, analysis, submission, services, community];
 
 export const reqCodes = Object.assign({}, ...areas.map((area) => area.reqCodes ?? {}));
 export const routes = Object.assign({}, ...areas.map((area) => area.routes ?? {}));
