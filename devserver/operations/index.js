@@ -10,8 +10,9 @@ import * as analysis from './analysis.js';
 import * as submission from './submission.js';
 import * as services from './services.js';
 import * as community from './community.js';
+import * as shop from './shop.js';
 
-const areas = [session, home, tests, analysis, submission, services, community];
+const areas = [session, home, tests, analysis, submission, services, community, shop];
 
 export const reqCodes = Object.assign({}, ...areas.map((area) => area.reqCodes ?? {}));
 export const routes = Object.assign({}, ...areas.map((area) => area.routes ?? {}));

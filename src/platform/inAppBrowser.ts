@@ -1,0 +1,123 @@
+// A browser window inside the app that reports its loads: the payment page runs in it. On the web it is
+// a full-screen frame over the app, beneath the loading overlay; the loads of same-origin pages are seen
+// with their addresses, a page of another origin with an empty address (the frame keeps it private).
+
+export interface InAppBrowserEvents {
+  /** A page began to load. */
+  loadStart(address: string): void;
+  /** A page finished loading; `address` is empty when the page keeps it private. */
+  loadStop(address: string): void;
+  /** The window closed, by the app or by the student; reported once. */
+  exit(): void;
+}
+
+export interface InAppBrowserWindow {
+  close(): void;
+}
+
+export interface InAppBrowser {
+  /** Opens `address` without a location bar. */
+  open(address: string, events: InAppBrowserEvents): InAppBrowserWindow;
+}
+
+/** The frame's current address, or "" when its page is of another origin. */
+function frameAddress(frame: HTMLIFrameElement): string {
+  try {
+    return frame.contentWindow?.location.href ?? '';
+  } catch {
+    return '';
+  }
+}
+
+export function webInAppBrowser(doc: Document = document): InAppBrowser {
+  return {
+    open(address, events) {
+      const layer = doc.createElement('div');
+      layer.className = 'in-app-browser';
+      layer.setAttribute('data-role', 'in-app-browser');
+      layer.style.cssText = 'position:fixed;inset:0;z-index:19000;display:flex;flex-direction:column;background:#fff;';
+      const bar = doc.createElement('div');
+      bar.style.cssText = 'display:flex;justify-content:flex-end;padding:4px 8px;background:#f4f5f8;border-bottom:1px solid #d6d6d6;';
+      const closeButton = doc.createElement('button');
+      closeButton.type = 'button';
+      closeButton.textContent = 'Close';
+      closeButton.setAttribute('data-role', 'in-app-browser-close');
+      closeButton.style.cssText = 'font:inherit;padding:6px 12px;border:0;background:transparent;color:#3880ff;';
+      bar.append(closeButton);
+      const frame = doc.createElement('iframe');
+      frame.setAttribute('title', 'Payment');
+      frame.style.cssText = 'flex:1;border:0;width:100%;';
+      layer.append(bar, frame);
+
+      let open = true;
+      const close = () => {
+        if (!open) return;
+        open = false;
+        layer.remove();
+        events.exit();
+      };
+      const watchUnload = () => {
+        try {
+          frame.contentWindow?.addEventListener('pagehide', () => {
+            if (open) events.loadStart('');
+          });
+        } catch {
+          // a page of another origin: its next load is seen only when it stops
+        }
+      };
+      frame.addEventListener('load', () => {
+        if (!open) return;
+        const loaded = frameAddress(frame);
+        // the frame's first empty document is no page of the window's
+        if (loaded === 'about:blank') return;
+        watchUnload();
+        events.loadStop(loaded);
+      });
+      closeButton.addEventListener('click', close);
+      doc.body.append(layer);
+      events.loadStart(address);
+      frame.src = address;
+      return { close };
+    },
+  };
+}
+
+export interface MemoryInAppBrowser extends InAppBrowser {
+  /** The addresses opened, in order. */
+  readonly opened: string[];
+  /** True while a window is open. */
+  isOpen(): boolean;
+  /** Plays a page load in the open window: its start, then its stop. */
+  load(address: string): void;
+  /** The student closes the open window. */
+  closeByStudent(): void;
+}
+
+export function memoryInAppBrowser(): MemoryInAppBrowser {
+  const opened: string[] = [];
+  let current: { events: InAppBrowserEvents; window: InAppBrowserWindow } | undefined;
+  const close = () => {
+    const shown = current;
+    if (!shown) return;
+    current = undefined;
+    shown.events.exit();
+  };
+  return {
+    opened,
+    isOpen: () => current !== undefined,
+    open(address, events) {
+      opened.push(address);
+      const window = { close };
+      current = { events, window };
+      events.loadStart(address);
+      return window;
+    },
+    load(address) {
+      if (!current) return;
+      const { events } = current;
+      events.loadStart(address);
+      events.loadStop(address);
+    },
+    closeByStudent: close,
+  };
+}
