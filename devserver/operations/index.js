@@ -11,8 +11,9 @@ import * as submission from './submission.js';
 import * as services from './services.js';
 import * as community from './community.js';
 import * as shop from './shop.js';
+import * as board from './board.js';
 
-const areas = [session, home, tests, analysis, submission, services, community, shop];
+const areas = [session, home, tests, analysis, submission, services, community, shop, board];
 
 export const reqCodes = Object.assign({}, ...areas.map((area) => area.reqCodes ?? {}));
 export const routes = Object.assign({}, ...areas.map((area) => area.routes ?? {}));

@@ -1,0 +1,147 @@
+import { describe, expect, test } from 'vitest';
+import { captureLogs } from '../../store/testSupport';
+import { topicCtrl } from './topicCtrl';
+import { communityWorld, DOWN } from './referTestSupport';
+
+captureLogs();
+
+const FETCH = '/rest/topics/mobile/topic/101/9';
+const COMMENT = '/rest/topics/comment';
+const REPLY = '/rest/topics/reply';
+const DELETE = '/rest/topics/delete';
+const CONNECTION_TEXT = 'Oops, Your network connection has been lost or extremely slow.';
+
+const comment = (id: number, replies: { id: number }[] = [], more = {}) => ({
+  id, createdBy: `U${id}`, createdOn: '01-01-2027', userImagePath: `img/u${id}.png`, shortDescription: '',
+  longDescription: '', content: `<p>c${id}</p>`, replies, ...more,
+});
+const sample = (more = {}) => ({
+  id: 9, title: 'Limits', content: '<p>q</p>', sticky: '0', userImagePath: 'img/mod.png', moderatorPermission: false,
+  openForComments: 'true', comments: [comment(2), comment(11, [{ id: 5 }, { id: 3 }]), comment(7)], ...more,
+});
+
+async function topicScreen(table: Record<string, unknown>, given: unknown = sample()) {
+  const world = communityWorld({ [FETCH]: sample(), ...table });
+  const ctrl = topicCtrl(world, { topic: JSON.stringify(given) });
+  await ctrl.enter();
+  const sent = (path: string) => world.http.requests.filter((r) => r.url.endsWith(path)).map((r) => JSON.parse(String(r.body)));
+  return { ...world, ctrl, sent };
+}
+
+describe('the topic', () => {
+  test('is fetched with the session user; comments newest first, replies oldest first, the own avatars', async () => {
+    const { ctrl, asked } = await topicScreen({});
+    expect(asked(FETCH)).toHaveLength(1);
+    expect(ctrl.vm.title).toBe('Limits');
+    expect(ctrl.comments.value.map((c) => c.id)).toEqual([11, 7, 2]);
+    expect(ctrl.avatarOf(ctrl.comments.value[0]!)).toBe('img/u11.png');
+    ctrl.openReplies(ctrl.comments.value[0]!);
+    expect(ctrl.replies.value.map((r) => r.id)).toEqual([3, 5]);
+  });
+
+  test.each([
+    ['a lost connection', DOWN, CONNECTION_TEXT],
+    ['an empty list', [], 'No Topic found.'],
+    ['a page in place of the topic', '<html>down</html>', 'No Topic found.'],
+  ])('%s shows its sentence and keeps the topic of the parameter', async (_, reply, message) => {
+    const { ctrl, ui } = await topicScreen({ [FETCH]: reply });
+    expect(ctrl.vm.message).toBe(message);
+    expect(ctrl.vm.topic?.id).toBe(9);
+    expect(ui.events.every((event) => event.kind !== 'loading' || event.hidden)).toBe(true);
+  });
+
+  test('a parameter that holds no topic fetches nothing and says so', async () => {
+    const { ctrl, http } = await topicScreen({}, 'not a topic');
+    expect(ctrl.vm.message).toBe('No Topic found.');
+    expect(http.requests).toEqual([]);
+  });
+
+  test('a moderator sees the topic\'s image on every comment; the profile popup opens only with a profile', async () => {
+    const { ctrl } = await topicScreen({ [FETCH]: sample({ moderatorPermission: true, comments: [comment(1), comment(2, [], { longDescription: '<b>Tutor</b>' })] }) });
+    expect(ctrl.moderator.value).toBe(true);
+    expect(ctrl.comments.value.map((c) => ctrl.avatarOf(c))).toEqual(['img/mod.png', 'img/mod.png']);
+    ctrl.openProfile(ctrl.comments.value[1]!);
+    expect(ctrl.vm.profile).toBe('');
+    ctrl.openProfile(ctrl.comments.value[0]!);
+    expect(ctrl.vm.profile).toBe('<b>Tutor</b>');
+  });
+
+  test('closed for comments: no comment or reply popup opens', async () => {
+    const { ctrl } = await topicScreen({ [FETCH]: sample({ openForComments: 'false' }) });
+    expect(ctrl.openForComments.value).toBe(false);
+    ctrl.openComment();
+    ctrl.openReply(ctrl.comments.value[0]!);
+    expect(ctrl.vm.composer.open).toBe(false);
+  });
+});
+
+describe('comments and replies', () => {
+  test('a comment is sent as topic, text and user, then the topic is fetched again', async () => {
+    const { ctrl, sent, asked } = await topicScreen({ [COMMENT]: { status: 'ok' } });
+    ctrl.openComment();
+    expect(ctrl.vm.composer).toMatchObject({ open: true, kind: 'comment' });
+    await ctrl.postComposer('A first thought');
+    expect(sent(COMMENT)).toEqual([{ topicId: 9, comment: 'A first thought', userId: '101' }]);
+    expect(asked(FETCH)).toHaveLength(2);
+    expect(ctrl.vm.composer.open).toBe(false);
+  });
+
+  test('an empty text closes the popup and sends nothing', async () => {
+    const { ctrl, http } = await topicScreen({});
+    ctrl.openComment();
+    await ctrl.postComposer('  ');
+    expect(ctrl.vm.composer.open).toBe(false);
+    expect(http.requests).toHaveLength(1);
+  });
+
+  test('a reply from the replies sheet sends the comment with the reply added; the sheet closes on the fetch', async () => {
+    const { ctrl, sent } = await topicScreen({ [REPLY]: {} });
+    const replied = ctrl.comments.value[0]!;
+    ctrl.openReplies(replied);
+    ctrl.openReply();
+    await ctrl.postComposer('Agreed');
+    expect(sent(REPLY)).toEqual([{ ...JSON.parse(JSON.stringify(replied)), replyContent: 'Agreed', replyUserId: '101' }]);
+    expect(ctrl.vm.repliesOf).toBeNull();
+  });
+
+  test.each([
+    ['under its name', { errors: { name: { message: 'Comment is too long.' } } }, 'Comment is too long.'],
+    ['under another key', { errors: { content: { message: 'Empty comment.' } } }, 'Empty comment.'],
+  ])('the server\'s refusal %s is shown and the topic is not fetched again', async (_, refusal, message) => {
+    const { ctrl, asked } = await topicScreen({ [COMMENT]: refusal });
+    ctrl.openComment();
+    await ctrl.postComposer('x');
+    expect(ctrl.vm.message).toBe(message);
+    expect(asked(FETCH)).toHaveLength(1);
+  });
+
+  test('a lost connection on posting is reported by the fetch that follows', async () => {
+    let fetches = 0;
+    const { ctrl } = await topicScreen({ [COMMENT]: DOWN, [FETCH]: () => (fetches++ === 0 ? sample() : DOWN) });
+    ctrl.openComment();
+    await ctrl.postComposer('x');
+    expect(ctrl.vm.message).toBe(CONNECTION_TEXT);
+  });
+});
+
+describe('deleting', () => {
+  test('a moderator deletes a comment and a reply once confirmed; No sends nothing', async () => {
+    const { ctrl, ui, sent } = await topicScreen({ [FETCH]: sample({ moderatorPermission: true }), [DELETE]: {} });
+    ui.confirmAnswers.push(false, true, true);
+    await ctrl.deleteItem(ctrl.comments.value[0]!, 'comment');
+    expect(sent(DELETE)).toEqual([]);
+    await ctrl.deleteItem(ctrl.comments.value[0]!, 'comment');
+    await ctrl.deleteItem({ id: 5 }, 'reply');
+    expect(sent(DELETE)).toEqual([{ id: 11, type: 'comment' }, { id: 5, type: 'reply' }]);
+    expect(ui.events.filter((event) => event.kind === 'confirm')[0]).toMatchObject({
+      title: 'Confirm', text: 'Are you sure you want to Delete?', buttons: { ok: 'Yes', cancel: 'No' },
+    });
+  });
+
+  test('a reader without the permission deletes nothing, and is not even asked', async () => {
+    const { ctrl, ui, sent } = await topicScreen({ [DELETE]: {} });
+    await ctrl.deleteItem(ctrl.comments.value[0]!, 'comment');
+    expect(sent(DELETE)).toEqual([]);
+    expect(ui.events.some((event) => event.kind === 'confirm')).toBe(false);
+  });
+});
