@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, homeThenTile, signedIn } from './fixtures';
+import { test, expect, homeThenTile, openTile, signedIn } from './fixtures';
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
@@ -12,13 +12,6 @@ async function shot(page: Page, name: string, file: string) {
   }, name)).toBe(true);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath(`${file}-360x640.png`) });
-}
-
-/** Signed in, the clock installed: home, then the tile named `tile`. */
-async function openTile(page: Page, tile: string) {
-  await signedIn(page);
-  await page.clock.install();
-  await homeThenTile(page, tile);
 }
 
 test.describe('the performance reports', () => {

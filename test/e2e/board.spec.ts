@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, homeThenTile, signedIn } from './fixtures';
+import { test, expect, homeThenTile, overlayShot, presented, shownScreen, signedIn } from './fixtures';
 
 const CONNECTION_TEXT = 'Oops, Your network connection has been lost or extremely slow.';
 const STATUS_FAULT = /^Failed to load resource: the server responded with a status of 5\d\d/;
@@ -7,25 +7,13 @@ const STATUS_FAULT = /^Failed to load resource: the server responded with a stat
 // handler attribute as blocked before the sanitiser removes it
 const HANDLER_BLOCKED = /^Executing inline event handler violates the following Content Security Policy/;
 const HOSTILE = '<p>Hello <b>all</b></p><script>window.__owned = 1</script><img src="data:," onerror="window.__owned = 2">';
-const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not(.ion-page-hidden)`).last();
+const screen = shownScreen;
 const board = (page: Page) => screen(page, 'app.discussionboard');
 const topic = (page: Page) => screen(page, 'app.topic');
 
 async function shot(page: Page, name: string, file: string) {
   await expect(screen(page, name)).toBeVisible();
   await expect.poll(() => page.evaluate(() => Boolean(document.querySelector('.ion-page.ion-animating, ion-router-outlet.animating')))).toBe(false);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.screenshot({ path: test.info().outputPath(`${file}-360x640.png`) });
-}
-
-/** Waits for the next overlay of `kind` ("Modal", "Alert") to have finished entering, once `act` has run. */
-async function presented(page: Page, kind: string, act: () => Promise<void>) {
-  const entered = page.evaluate((event) => new Promise<void>((done) => document.addEventListener(event, () => done(), { once: true })), `ion${kind}DidPresent`);
-  await act();
-  await entered;
-}
-
-async function overlayShot(page: Page, file: string) {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath(`${file}-360x640.png`) });
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, homeThenTile, signedIn } from './fixtures';
+import { test, expect, openTile, overlayShot, presented, shownScreen } from './fixtures';
 
 const CONNECTION_TEXT = 'Oops, Your network connection has been lost or extremely slow.';
 // screens left behind by a move that cleared the view history may still be in the page, hidden
@@ -7,7 +7,7 @@ const STATUS_FAULT = /^Failed to load resource: the server responded with a stat
 // the sanitiser parses the HTML in an inert document, where the page's security policy reports each
 // handler attribute as blocked before the sanitiser removes it
 const HANDLER_BLOCKED = /^Executing inline event handler violates the following Content Security Policy/;
-const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not(.ion-page-hidden)`).last();
+const screen = shownScreen;
 
 /** A screenshot once the page transition has ended and no overlay is left. */
 async function shot(page: Page, name: string, file: string) {
@@ -15,25 +15,6 @@ async function shot(page: Page, name: string, file: string) {
   await expect.poll(() => page.evaluate(() => Boolean(document.querySelector('.ion-page.ion-animating, ion-router-outlet.animating')))).toBe(false);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath(`${file}-360x640.png`) });
-}
-
-/** Waits for the next overlay of `kind` ("Modal", "Alert") to have finished entering, once `act` has run. */
-async function presented(page: Page, kind: string, act: () => Promise<void>) {
-  const entered = page.evaluate((event) => new Promise<void>((done) => document.addEventListener(event, () => done(), { once: true })), `ion${kind}DidPresent`);
-  await act();
-  await entered;
-}
-
-/** A screenshot of an overlay once the loading overlay has left the page. */
-async function overlayShot(page: Page, file: string) {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.screenshot({ path: test.info().outputPath(`${file}-360x640.png`) });
-}
-
-async function openTile(page: Page, tile: string) {
-  await signedIn(page);
-  await page.clock.install();
-  await homeThenTile(page, tile);
 }
 
 async function pressAlert(page: Page, text: string, button: string) {

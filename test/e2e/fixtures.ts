@@ -80,3 +80,27 @@ export async function homeThenTile(page: import('@playwright/test').Page, tile: 
   await page.locator('[data-screen="app.home"] [data-tile]', { hasText: tile }).click();
   await page.clock.runFor(500);
 }
+
+/** Signed in, the clock installed: the app from its start to the home screen, then the tile named `tile`. */
+export async function openTile(page: import('@playwright/test').Page, tile: string) {
+  await signedIn(page);
+  await page.clock.install();
+  await homeThenTile(page, tile);
+}
+
+/** The screen `name` that is showing (screens left behind by a move that cleared the history may still be in the page, hidden). */
+export const shownScreen = (page: import('@playwright/test').Page, name: string) =>
+  page.locator(`[data-screen="${name}"]:not(.ion-page-hidden)`).last();
+
+/** Waits for the next overlay of `kind` ("Modal", "Alert") to have finished entering, once `act` has run. */
+export async function presented(page: import('@playwright/test').Page, kind: string, act: () => Promise<void>) {
+  const entered = page.evaluate((event) => new Promise<void>((done) => document.addEventListener(event, () => done(), { once: true })), `ion${kind}DidPresent`);
+  await act();
+  await entered;
+}
+
+/** A screenshot of an overlay once the loading overlay has left the page. */
+export async function overlayShot(page: import('@playwright/test').Page, file: string) {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath(`${file}-360x640.png`) });
+}

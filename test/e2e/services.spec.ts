@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test, expect, homeThenTile, signedIn } from './fixtures';
+import { test, expect, openTile, shownScreen, signedIn } from './fixtures';
 
 const CONNECTION = 'Oops, Your network connection has been lost or extremely slow.';
 
-// screens left behind by a move that cleared the view history may still be in the page, hidden
-const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not(.ion-page-hidden)`).last();
+const screen = shownScreen;
 
 /** A screenshot once the page transition has ended: only the screen `name` is left showing. */
 async function shot(page: Page, name: string, file: string) {
@@ -15,12 +14,6 @@ async function shot(page: Page, name: string, file: string) {
   }, name)).toBe(true);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath(`${file}-360x640.png`) });
-}
-
-async function openTile(page: Page, tile: string) {
-  await signedIn(page);
-  await page.clock.install();
-  await homeThenTile(page, tile);
 }
 
 test.describe('attendance', () => {

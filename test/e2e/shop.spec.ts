@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test, expect, homeThenTile, signedIn } from './fixtures';
+import { test, expect, homeThenTile, shownScreen, signedIn } from './fixtures';
 
 const CONNECTION = 'Oops, Your network connection has been lost or extremely slow.';
 
-// screens left behind by a move that cleared the view history may still be in the page, hidden
-const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not(.ion-page-hidden)`).last();
+const screen = shownScreen;
 
 /** A screenshot once the page transition has ended: only the screen `name` is left showing. */
 async function shot(page: Page, name: string, file: string) {
