@@ -1,18 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test, expect, homeThenTile, openTile, signedIn } from './fixtures';
+import { test, expect, homeThenTile, openTile, settledShot, signedIn } from './fixtures';
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
-/** A screenshot once the page transition has ended: only the screen `name` is left showing. */
-async function shot(page: Page, name: string, file: string) {
-  await expect.poll(() => page.evaluate((shown) => {
-    const pages = [...document.querySelectorAll('[data-screen]')].filter((el) => el.closest('ion-menu') === null);
-    const visible = pages.filter((el) => !el.classList.contains('ion-page-hidden') && !el.classList.contains('ion-page-invisible'));
-    return visible.length === 1 && visible[0]!.getAttribute('data-screen') === shown && !document.querySelector('.ion-page.ion-animating, ion-router-outlet.animating');
-  }, name)).toBe(true);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.screenshot({ path: test.info().outputPath(`${file}-360x640.png`) });
-}
+const shot = settledShot;
 
 test.describe('the performance reports', () => {
   test('from the tile down courses, categories and tests to one test\'s table, legend and chart', async ({ page, server }) => {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, homeThenTile, overlayShot, presented, shownScreen, signedIn } from './fixtures';
+import { test, expect, CONNECTION, homeThenTile, overlayShot, presented, shownScreen, signedIn } from './fixtures';
 
-const CONNECTION_TEXT = 'Oops, Your network connection has been lost or extremely slow.';
+const CONNECTION_TEXT = CONNECTION;
 const STATUS_FAULT = /^Failed to load resource: the server responded with a status of 5\d\d/;
 // the sanitiser parses the HTML in an inert document, where the page's security policy reports each
 // handler attribute as blocked before the sanitiser removes it

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openTile, overlayShot, presented, shownScreen } from './fixtures';
+import { test, expect, CONNECTION, openTile, overlayShot, presented, shownScreen } from './fixtures';
 
-const CONNECTION_TEXT = 'Oops, Your network connection has been lost or extremely slow.';
+const CONNECTION_TEXT = CONNECTION;
 // screens left behind by a move that cleared the view history may still be in the page, hidden
 const STATUS_FAULT = /^Failed to load resource: the server responded with a status of 5\d\d/;
 // the sanitiser parses the HTML in an inert document, where the page's security policy reports each

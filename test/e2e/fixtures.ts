@@ -104,3 +104,17 @@ export async function overlayShot(page: import('@playwright/test').Page, file: s
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath(`${file}-360x640.png`) });
 }
+
+/** The connection failure text of the server client. */
+export const CONNECTION = 'Oops, Your network connection has been lost or extremely slow.';
+
+/** A screenshot once the page transition has ended: only the screen `name` is left showing. */
+export async function settledShot(page: import('@playwright/test').Page, name: string, file: string) {
+  await expect.poll(() => page.evaluate((shown) => {
+    const pages = [...document.querySelectorAll('[data-screen]')].filter((el) => el.closest('ion-menu') === null);
+    const visible = pages.filter((el) => !el.classList.contains('ion-page-hidden') && !el.classList.contains('ion-page-invisible'));
+    return visible.length === 1 && visible[0]!.getAttribute('data-screen') === shown && !document.querySelector('.ion-page.ion-animating, ion-router-outlet.animating');
+  }, name)).toBe(true);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath(`${file}-360x640.png`) });
+}

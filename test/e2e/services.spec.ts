@@ -1,20 +1,8 @@
-import type { Page } from '@playwright/test';
-import { test, expect, openTile, shownScreen, signedIn } from './fixtures';
-
-const CONNECTION = 'Oops, Your network connection has been lost or extremely slow.';
+import { test, expect, CONNECTION, openTile, settledShot, shownScreen, signedIn } from './fixtures';
 
 const screen = shownScreen;
 
-/** A screenshot once the page transition has ended: only the screen `name` is left showing. */
-async function shot(page: Page, name: string, file: string) {
-  await expect.poll(() => page.evaluate((shown) => {
-    const pages = [...document.querySelectorAll('[data-screen]')].filter((el) => el.closest('ion-menu') === null);
-    const visible = pages.filter((el) => !el.classList.contains('ion-page-hidden') && !el.classList.contains('ion-page-invisible'));
-    return visible.length === 1 && visible[0]!.getAttribute('data-screen') === shown && !document.querySelector('.ion-page.ion-animating, ion-router-outlet.animating');
-  }, name)).toBe(true);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.screenshot({ path: test.info().outputPath(`${file}-360x640.png`) });
-}
+const shot = settledShot;
 
 test.describe('attendance', () => {
   test('the tile lists the courses by sort order; a course opens its table; back returns to the list', async ({ page, server }) => {

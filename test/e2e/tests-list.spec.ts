@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, homeThenTile, pauseClock, signedIn } from './fixtures';
-
-const CONNECTION = 'Oops, Your network connection has been lost or extremely slow.';
+import { test, expect, CONNECTION, homeThenTile, pauseClock, signedIn } from './fixtures';
 
 /** The browser reports each answer of a fault set on the server. */
 const FAULT_STATUS = /^Failed to load resource: the server responded with a status of (404|500)/;
