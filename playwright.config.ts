@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { SAMPLE_SERVER_PORT } from './src/shell/deployment';
+import { SAMPLE_SERVER_PORT } from './src/settings/deployment';
 
 // Debian's chromium (or CHROMIUM_PATH); Playwright never downloads a browser of its own here.
 function chromiumPath(): string | undefined {

@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { deploymentFromEnvironment } from './src/shell/deployment';
-import { contentSecurityPolicy } from './src/shell/allowList';
+import { deploymentFromEnvironment } from './src/settings/deployment';
+import { contentSecurityPolicy } from './src/settings/allowList';
 
 const deployment = deploymentFromEnvironment(process.env);
 

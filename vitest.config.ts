@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
-import { DEFAULT_DEPLOYMENT } from './src/shell/deployment';
+import { DEFAULT_DEPLOYMENT } from './src/settings/deployment';
 
 export default defineConfig({
   plugins: [vue()],

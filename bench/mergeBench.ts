@@ -2,7 +2,7 @@
 // phone into the list's rows, as the test list builds them on every visit and refresh.
 // bench/merge.js bundles this file and prints what it measures.
 import { TEST_BUTTON_STYLE, TEST_ROW_DOWNLOADED, type DownloadedTestEntry } from '../src/store/testLists';
-import { testListEntries, type TestCategory } from '../src/screens/tests/testRows';
+import { testListEntries, type TestCategory } from '../src/screens/onlineTests/testRows';
 
 const BUTTONS: Pick<DownloadedTestEntry, 'status' | 'buttonName' | 'styleClass'>[] = [
   { status: 0, buttonName: 'Start', styleClass: TEST_BUTTON_STYLE.blue },

@@ -1,5 +1,5 @@
 /// <reference types="vite/client" />
-declare const __DEPLOYMENT__: import('./shell/deployment').DeploymentSettings;
+declare const __DEPLOYMENT__: import('./settings/deployment').DeploymentSettings;
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue';

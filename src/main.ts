@@ -15,7 +15,7 @@ import { createAppRouter } from './shell/router';
 import { routerNavigator } from './shell/routerNavigator';
 import { startControllersModule, startRootModule } from './shell/app';
 import { loadLiveChat } from './shell/liveChat';
-import { CONTEXT_PATH, LIVE_CHAT_HOST, ZOPIM_URL } from './shell/appconfig';
+import { CONTEXT_PATH, LIVE_CHAT_HOST, ZOPIM_URL } from './settings/appconfig';
 import { provideServices, type Services } from './screens/services';
 import { capacitorKeyValueStore } from './platform/keyValue';
 import { capacitorDevice } from './platform/device';

@@ -1,6 +1,6 @@
 // The app's gateway to the institute's server: one operation per request, each completing once with
 // the decoded reply or a failure record, never rejecting. It keeps no state between calls.
-import { CONTEXT_PATH } from '../shell/appconfig';
+import { CONTEXT_PATH } from '../settings/appconfig';
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/keyValue';
 import type { DeviceInfo } from '../platform/device';

@@ -1,5 +1,5 @@
 // Every request the app makes to the institute's server, one row per operation.
-import { APP_IDENTIFIER } from '../shell/appconfig';
+import { APP_IDENTIFIER } from '../settings/appconfig';
 import type { FailureKind } from './records';
 
 /**

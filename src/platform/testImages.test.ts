@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { memoryFileSystem } from './fileSystem';
 import { setLogSinks } from './log';
-import { TEST_DATA_DIRECTORY } from '../shell/appconfig';
+import { TEST_DATA_DIRECTORY } from '../settings/appconfig';
 import { imageLocationRewrite } from '../store/testImport';
 import { resolveTestImages, testDataPath } from './testImages';
 

@@ -4,7 +4,7 @@
 // found by its path alone (the host part is the media bucket's name, not a place on the phone).
 // Resolve before the HTML goes through the sanitiser: the sanitiser drops "file:" and "blob:" image
 // addresses, so where the file system's address is a "blob:" one the image comes as a "data:" address.
-import { TEST_DATA_DIRECTORY } from '../shell/appconfig';
+import { TEST_DATA_DIRECTORY } from '../settings/appconfig';
 import type { FileSystem } from './fileSystem';
 import { log } from './log';
 

@@ -7,7 +7,7 @@ import { memoryUi } from '../platform/ui';
 import { memoryNavigator } from '../platform/navigation';
 import { memoryPush } from '../platform/push';
 import { captureLogs } from '../store/testSupport';
-import { PUSH_SENDER_ID } from './appconfig';
+import { PUSH_SENDER_ID } from '../settings/appconfig';
 import {
   HARDWARE_BACK_PRIORITY, installSoftBack, NOTIFICATION_SAVE_ERROR, openLayer, pushOptions, registerHardwareBack, startPush,
 } from './app';

@@ -10,8 +10,8 @@ import { menuController, useBackButton } from '@ionic/vue';
 import type { Services } from '../screens/services';
 import type { PushHandlers, PushOptions } from '../platform/push';
 import { log } from '../platform/log';
-import { PUSH_SENDER_ID } from './appconfig';
-import { closeChatServer } from './chatGlobals';
+import { PUSH_SENDER_ID } from '../settings/appconfig';
+import { closeChatServer } from '../platform/chatGlobals';
 import { liveChatCommand } from './liveChat';
 import { backActionFor, hardwareBack, runBackAction, type BackDependencies } from './backRules';
 

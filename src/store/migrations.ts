@@ -4,7 +4,7 @@
 // both commit together or not at all.
 import type { SqlEngine } from '../platform/sql/engine';
 import { log } from '../platform/log';
-import { CURRENT_DB_VERSION } from '../shell/constants';
+import { CURRENT_DB_VERSION } from '../settings/constants';
 import { errorJson, transaction } from './context';
 
 export interface ColumnAddition {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { MEDIA_HOST_SUFFIX } from '../shell/appconfig';
+import { MEDIA_HOST_SUFFIX } from '../settings/appconfig';
 import { directSQLService } from './SQLService';
 import { operations } from './operations';
 import { imageLocationRewrite, SYNC_STATUS_DOWNLOADED, SYNC_STATUS_DOWNLOADING } from './testImport';

@@ -5,7 +5,7 @@
 // state: its download status, and the removal of its row.
 import type { SqlValue } from '../platform/sql/engine';
 import { log } from '../platform/log';
-import { MEDIA_HOST_SUFFIX, TEST_DATA_DIRECTORY } from '../shell/appconfig';
+import { MEDIA_HOST_SUFFIX, TEST_DATA_DIRECTORY } from '../settings/appconfig';
 import { errorJson, writer, type StoreContext, type StoreResult, type TestId } from './context';
 import { format } from './helpers';
 import { readQuestionTags, readQuestions, readTestList, type ImportSettings } from './testImportRead';

@@ -4,7 +4,7 @@
 // matches); an attribute comes from the first matching element and is NULL when missing. Nothing is
 // trimmed or converted here: the columns' types decide how a numeric text is stored.
 import type { SqlValue } from '../platform/sql/engine';
-import { OMR_PLAYER } from '../shell/constants';
+import { OMR_PLAYER } from '../settings/constants';
 import { Pattern, scan } from './testImportScan';
 import type { ImportPlan } from './testImportWrite';
 

@@ -1,7 +1,7 @@
 // The study material's subjects (`app.studymaterial`): one tile per folder of STUDY_MATERIAL_DIRECTORY,
 // which is created when the phone has none yet. A subject opens its chapters.
 import { reactive } from 'vue';
-import { STUDY_MATERIAL_DIRECTORY } from '../../shell/appconfig';
+import { STUDY_MATERIAL_DIRECTORY } from '../../settings/appconfig';
 import type { Services } from '../services';
 import {
   delay, foldersOf, listFailedText, loadCounter, NO_STUDY_MATERIAL, SHOW_DELAY_MS, STUDY_MATERIAL_TITLE, type FolderEntry,

@@ -1,7 +1,7 @@
 // The study material tree on the phone: subjects, their chapters, and a chapter's files, all below
 // STUDY_MATERIAL_DIRECTORY. Folder names reach the screens through the address, so each one is checked to
 // be a single plain name before it becomes part of a path: no name may lead outside the tree.
-import { STUDY_MATERIAL_DIRECTORY } from '../../shell/appconfig';
+import { STUDY_MATERIAL_DIRECTORY } from '../../settings/appconfig';
 import type { FileEntry, FileSystem } from '../../platform/fileSystem';
 
 export const NO_STUDY_MATERIAL = 'Currently there are no study material available.';

@@ -4,7 +4,7 @@ import { memoryFileSystem } from '../../platform/fileSystem';
 import { memoryUi } from '../../platform/ui';
 import { memoryNavigator } from '../../platform/navigation';
 import { memoryOpener } from '../../platform/opener';
-import { STUDY_MATERIAL_DIRECTORY } from '../../shell/appconfig';
+import { STUDY_MATERIAL_DIRECTORY } from '../../settings/appconfig';
 
 /** Paths below STUDY_MATERIAL_DIRECTORY: a trailing "/" makes a folder, anything else a file. */
 export function studyMaterialPhone(paths: string[] = []) {

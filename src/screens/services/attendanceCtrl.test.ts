@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { captureLogs } from '../../store/testSupport';
-import { DOWN, status, testWorld, type Reply } from '../tests/testWorld';
+import { DOWN, status, testWorld, type Reply } from '../onlineTests/testWorld';
 import { NO_ATTENDANCE, attendanceCtrl, type AttendanceCourse } from './attendanceCtrl';
 
 captureLogs();

@@ -2,7 +2,7 @@
 // sort order, highest first, and a course opens its own screen (`app.courseattendance`), which shows
 // the course it was handed without asking the server again.
 import { reactive } from 'vue';
-import { LOADING_TIMEOUT_MS } from '../../shell/constants';
+import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { isConnectionFailure } from '../../client/OnlineTestService';
 import { paramRecord } from '../../platform/navigation';
 import type { Services } from '../services';

@@ -1,7 +1,7 @@
 // Course search (`app.coursesearch`): one drop-down list per tag type; the search opens the found
 // courses in a sheet, and a course opens its page outside the app.
 import { reactive } from 'vue';
-import { LOADING_TIMEOUT_MS } from '../../shell/constants';
+import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { isConnectionFailure } from '../../client/OnlineTestService';
 import type { Services } from '../services';
 import { ALL_TAGS, searchTagIds, shownTagTypes, type CourseTagType } from './courseSearchTags';

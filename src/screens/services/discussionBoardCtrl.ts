@@ -1,7 +1,7 @@
 // The discussion board (`app.discussionboard`): the student's topics, pinned ones first, and the sheet
 // in which a new topic is asked.
 import { reactive } from 'vue';
-import { LOADING_TIMEOUT_MS } from '../../shell/constants';
+import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { isConnectionFailure } from '../../client/OnlineTestService';
 import type { Services } from '../services';
 import { ALL_FIELDS_MANDATORY, NO_TOPICS, isTopic, orderTopics, refusalMessage, text, type Topic } from './discussionRecords';

@@ -3,7 +3,7 @@
 // its courses' marks; a course-based one (type 2) opens each test into its subjects' marks. Every row
 // opens and closes by itself.
 import { reactive } from 'vue';
-import { LOADING_TIMEOUT_MS } from '../../shell/constants';
+import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { isConnectionFailure } from '../../client/OnlineTestService';
 import type { Services } from '../services';
 import { byNumber, text } from './recordOrder';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { captureLogs } from '../../store/testSupport';
-import { DOWN, testWorld, type Reply } from '../tests/testWorld';
+import { DOWN, testWorld, type Reply } from '../onlineTests/testWorld';
 import { myProgramsCtrl } from './myProgramsCtrl';
 
 captureLogs();

@@ -1,7 +1,7 @@
 // The programmes the student is enrolled in (`app.myprograms`): years, their terms and the terms'
 // courses, each level by ascending id.
 import { reactive } from 'vue';
-import { LOADING_TIMEOUT_MS } from '../../shell/constants';
+import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { isConnectionFailure } from '../../client/OnlineTestService';
 import type { Services } from '../services';
 import { byNumber, text } from './recordOrder';

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { captureLogs } from '../../store/testSupport';
 import { memoryInAppBrowser } from '../../platform/inAppBrowser';
-import { DOWN, status, testWorld, type Reply } from '../tests/testWorld';
+import { DOWN, status, testWorld, type Reply } from '../onlineTests/testWorld';
 import { NO_PRODUCTS, productsCtrl } from './productsCtrl';
 
 const logs = captureLogs();

@@ -2,7 +2,7 @@
 // pre-order at the server, shows it for confirmation and opens the payment page in the in-app browser.
 // The pre-order reply carries the payment page's keys: neither it nor the page's address is logged.
 import { reactive } from 'vue';
-import { LOADING_TIMEOUT_MS } from '../../shell/constants';
+import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { isConnectionFailure } from '../../client/OnlineTestService';
 import type { InAppBrowser } from '../../platform/inAppBrowser';
 import type { Services } from '../services';

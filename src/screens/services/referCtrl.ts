@@ -1,6 +1,6 @@
 // Refer a friend (`app.refer`): a form that sends one referral, and the list of friends referred so far.
 import { reactive } from 'vue';
-import { LOADING_TIMEOUT_MS } from '../../shell/constants';
+import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { isConnectionFailure } from '../../client/OnlineTestService';
 import type { Services } from '../services';
 import { referFormMessage, type ReferForm } from './referChecks';

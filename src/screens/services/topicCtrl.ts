@@ -2,7 +2,7 @@
 // of a comment's replies, and the popups that comment, reply, delete and show an author's profile.
 // Every change is followed by fetching the topic again, whole.
 import { computed, reactive } from 'vue';
-import { LOADING_TIMEOUT_MS } from '../../shell/constants';
+import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { isConnectionFailure } from '../../client/OnlineTestService';
 import { paramRecord } from '../../platform/navigation';
 import type { Services } from '../services';

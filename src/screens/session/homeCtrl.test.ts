@@ -9,7 +9,7 @@ import { memoryNavigator } from '../../platform/navigation';
 import { memoryOpener } from '../../platform/opener';
 import { createOnlineTestService } from '../../client/OnlineTestService';
 import { captureLogs } from '../../store/testSupport';
-import { POWERED_BY_URL } from '../../shell/appconfig';
+import { POWERED_BY_URL } from '../../settings/appconfig';
 import { blogTitleStyle, homeCtrl, safeColour, tileColour, tileIconSource, tileRows, tileState, type Portlet } from './homeCtrl';
 
 captureLogs();

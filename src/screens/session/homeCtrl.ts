@@ -2,8 +2,8 @@
 // It registers the push token with the server once, builds the tiles from the server (or from the
 // phone's cache when the server cannot be reached), and opens a tile's screen after half a second.
 import { reactive, type InjectionKey } from 'vue';
-import { APP_TITLE, POWERED_BY_URL } from '../../shell/appconfig';
-import { APPLICATION_ID, LOADING_TIMEOUT_MS } from '../../shell/constants';
+import { APP_TITLE, POWERED_BY_URL } from '../../settings/appconfig';
+import { APPLICATION_ID, LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { isConnectionFailure } from '../../client/OnlineTestService';
 import type { HomeTile } from '../../store/tiles';
 import { log } from '../../platform/log';

@@ -1,7 +1,7 @@
 // The profile: what the server knows of the student, with a copy kept on the phone for when it cannot
 // be reached; the password sheet; and the logout, which ends the session and keeps the database.
 import { computed, reactive } from 'vue';
-import { LOADING_TIMEOUT_MS } from '../../shell/constants';
+import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { isConnectionFailure } from '../../client/OnlineTestService';
 import { paramRecord } from '../../platform/navigation';
 import type { Services } from '../services';

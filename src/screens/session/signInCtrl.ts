@@ -1,7 +1,7 @@
 // The sign-in screen: a user name and password, or the social login when the build offers it.
 import { reactive } from 'vue';
-import { FACEBOOK_LOGIN, SHOW_REGISTER_BUTTON, isOn } from '../../shell/appconfig';
-import { LOADING_TIMEOUT_MS, OPEN_LOGIN_TYPE_FACEBOOK } from '../../shell/constants';
+import { FACEBOOK_LOGIN, SHOW_REGISTER_BUTTON, isOn } from '../../settings/appconfig';
+import { LOADING_TIMEOUT_MS, OPEN_LOGIN_TYPE_FACEBOOK } from '../../settings/constants';
 import { CONNECTION_ERROR, isConnectionFailure } from '../../client/OnlineTestService';
 import type { Services } from '../services';
 import { isUserRecord, writeSessionKeys, type UserRecord } from './sessionKeys';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { CONNECTION_ERROR } from '../../client/OnlineTestService';
-import { SOCIAL_SIGNUP_PASSWORD } from '../../shell/appconfig';
+import { SOCIAL_SIGNUP_PASSWORD } from '../../settings/appconfig';
 import { isValidEmail, isValidMobileNumber, signUpCtrl } from './signUpCtrl';
 import { captureLogs, DOWN, SAMPLE_STUDENT, sessionServices, type ServerReply } from './sessionTestSupport';
 

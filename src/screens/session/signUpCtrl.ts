@@ -1,8 +1,8 @@
 // The registration screen: creates a student account at the server and signs the new user in. It is
 // reached from the sign-in screen, plainly or with the profile of a social account the server does not know.
 import { computed, reactive } from 'vue';
-import { SOCIAL_SIGNUP_PASSWORD } from '../../shell/appconfig';
-import { LOADING_TIMEOUT_MS, OPEN_LOGIN_TYPE_FACEBOOK } from '../../shell/constants';
+import { SOCIAL_SIGNUP_PASSWORD } from '../../settings/appconfig';
+import { LOADING_TIMEOUT_MS, OPEN_LOGIN_TYPE_FACEBOOK } from '../../settings/constants';
 import { isConnectionFailure } from '../../client/OnlineTestService';
 import { paramRecord } from '../../platform/navigation';
 import type { Services } from '../services';

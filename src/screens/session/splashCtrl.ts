@@ -1,7 +1,7 @@
 // The splash screen: makes sure the app's folder exists, then leads on after half a second.
 import { reactive } from 'vue';
-import { APP_DIRECTORY, APP_TITLE } from '../../shell/appconfig';
-import { LOADING_TIMEOUT_MS } from '../../shell/constants';
+import { APP_DIRECTORY, APP_TITLE } from '../../settings/appconfig';
+import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { log } from '../../platform/log';
 import type { Services } from '../services';
 

@@ -1,7 +1,7 @@
 // One test's performance report: the bar chart of the student's score against the topper's and the
 // section's total, the table of marks, averages, percentiles and ranks, and the table's legend.
 import { reactive } from 'vue';
-import { LOADING_TIMEOUT_MS } from '../../shell/constants';
+import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { paramRecord } from '../../platform/navigation';
 import type { BarChartData } from '../../platform/charts';
 import { isConnectionFailure } from '../../client/OnlineTestService';

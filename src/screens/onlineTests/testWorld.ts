@@ -12,7 +12,7 @@ import { fileDownloader } from '../../platform/download';
 import { openMemoryEngine } from '../../platform/sql/memory';
 import { directSQLService } from '../../store/SQLService';
 import { createOnlineTestService } from '../../client/OnlineTestService';
-import { MEDIA_HOST_SUFFIX } from '../../shell/appconfig';
+import { MEDIA_HOST_SUFFIX } from '../../settings/appconfig';
 import {
   SAMPLE_TAG_TYPES, choiceQuestion, questionTagsXml, serialize, testListXml, testQuestionsXml, testSpec, type TestSpec,
 } from '../../store/fixtures/testDocuments';

@@ -3,7 +3,7 @@
 // is the upload alone, which the analysis repeats for a test whose upload did not get through.
 // Every store request is preceded by `init` with the chain's own test and student, issued together (or
 // names them itself), so the chain works on its attempt whatever screen set another current test meanwhile.
-import { LOADING_TIMEOUT_MS } from '../../shell/constants';
+import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { log } from '../../platform/log';
 import { sanitizeHtml } from '../../platform/sanitize';
 import type { Services } from '../services';

@@ -3,7 +3,7 @@
 // server's markup (the layout shows them through the sanitiser); images in the test-data folder are
 // turned into addresses the page can show.
 import { reactive } from 'vue';
-import { LOADING_TIMEOUT_MS } from '../../shell/constants';
+import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { paramRecord } from '../../platform/navigation';
 import { resolveTestImages } from '../../platform/testImages';
 import {

@@ -1,7 +1,7 @@
 // The test categories (`app.tests`), as the server lists them for the student; a category opens its
 // test list under the tile's name.
 import { reactive } from 'vue';
-import { LOADING_TIMEOUT_MS } from '../../shell/constants';
+import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { isConnectionFailure } from '../../client/OnlineTestService';
 import type { Services } from '../services';
 import { text, type TestCategory } from './testRows';

@@ -2,7 +2,7 @@
 // "Advanced" tab from the server's comparison, a question line's solution, and the re-send of the
 // answers when the screen was opened for an attempt the server has not accepted yet.
 import { reactive } from 'vue';
-import { LOADING_TIMEOUT_MS } from '../../shell/constants';
+import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { log } from '../../platform/log';
 import type { BarChartData } from '../../platform/charts';
 import type { NamedId } from '../../store/results';

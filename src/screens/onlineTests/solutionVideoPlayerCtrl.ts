@@ -2,9 +2,9 @@
 // when the resource allow-list admits it (the video site's embedded player pages); any other address
 // leaves the frame blank.
 import { reactive } from 'vue';
-import { LOADING_TIMEOUT_MS } from '../../shell/constants';
-import { VIDEO_SITE_HOST } from '../../shell/appconfig';
-import { frameSource } from '../../shell/allowList';
+import { LOADING_TIMEOUT_MS } from '../../settings/constants';
+import { VIDEO_SITE_HOST } from '../../settings/appconfig';
+import { frameSource } from '../../settings/allowList';
 import { paramRecord } from '../../platform/navigation';
 import type { Services } from '../services';
 import type { VideoSolutionData } from './viewSolutionCtrl';

@@ -3,8 +3,8 @@
 // test is marked downloaded. Progress and errors go only into the tapped row: its note line and its
 // label. Also `start`, which opens a test that is on the phone by the label its row shows.
 import { CONNECTION_ERROR, isConnectionFailure } from '../../client/OnlineTestService';
-import { TEST_DATA_DIRECTORY } from '../../shell/appconfig';
-import { LOADING_TIMEOUT_MS, OMR_PLAYER } from '../../shell/constants';
+import { TEST_DATA_DIRECTORY } from '../../settings/appconfig';
+import { LOADING_TIMEOUT_MS, OMR_PLAYER } from '../../settings/constants';
 import { SYNC_STATUS_DOWNLOADED, TEST_DATA_FOLDER } from '../../store/testImport';
 import { elements, firstElement, parseXml, text as xmlText, type XmlNode } from '../../platform/xml';
 import { fileDownloader, type Downloader } from '../../platform/download';

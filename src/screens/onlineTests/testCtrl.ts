@@ -2,7 +2,7 @@
 // holds of it, with one control per row. The same controller serves a lesson-plan step's attachments
 // (`app.lessonplanattachments`); the download chain, `start` and the buy prompt are the same there.
 import { reactive } from 'vue';
-import { LOADING_TIMEOUT_MS } from '../../shell/constants';
+import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { paramRecord } from '../../platform/navigation';
 import type { DownloadedTestEntry } from '../../store/testLists';
 import { downloadChain, type ChainRow, type ChainServices, type LessonPlanContext } from './downloadChain';

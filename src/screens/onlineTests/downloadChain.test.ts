@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { watch } from 'vue';
 import { zipSync } from 'fflate';
 import { captureLogs } from '../../store/testSupport';
-import { TEST_DATA_DIRECTORY } from '../../shell/appconfig';
+import { TEST_DATA_DIRECTORY } from '../../settings/appconfig';
 import { testSpec } from '../../store/fixtures/testDocuments';
 import type { FileSystem } from '../../platform/fileSystem';
 import { testCtrl } from './testCtrl';

@@ -3,7 +3,7 @@
 // the end steps and the submit chain. Moves are taken one at a time: a move made while another is
 // still saving or reading its question is ignored, and the automatic end steps wait for it.
 import { reactive } from 'vue';
-import { LOADING_TIMEOUT_MS } from '../../shell/constants';
+import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { log } from '../../platform/log';
 import { sanitizeHtml } from '../../platform/sanitize';
 import { resolveTestImages } from '../../platform/testImages';

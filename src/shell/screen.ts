@@ -1,0 +1,45 @@
+// The screen helper: every layout builds its controller through it. It reads the state's row from the
+// states table (the route record that shows this layout carries it), decodes the state's parameters,
+// builds the controller with the app's services and enters it: once, when the layout is mounted, for a
+// kept screen (`cache` true); at every entry, also when the student comes back to a kept view, for a
+// screen built anew each time (`cache` false).
+import { inject, onMounted, type Ref } from 'vue';
+import { matchedRouteKey, useRoute, type RouteRecordNormalized } from 'vue-router';
+import { onIonViewWillEnter } from '@ionic/vue';
+import { useServices, type Services } from '../screens/services';
+import { readParams, type StateRow } from './states';
+
+/** What the helper asks of a controller: an optional entry, run by the row's `cache` rule. */
+export interface ScreenController {
+  enter?: () => unknown;
+}
+
+export type ScreenControllerFactory<C extends ScreenController> = (services: Services, params: Record<string, string>) => C;
+
+/** The entry rule of a state row: when the controller's `enter` runs. */
+export type EntryRule = 'mount' | 'every-entry';
+
+export function entryRule(state: Pick<StateRow, 'cache'>): EntryRule {
+  return state.cache ? 'mount' : 'every-entry';
+}
+
+/** The state row of the layout being set up. */
+export function currentState(): StateRow {
+  const record = inject<Ref<RouteRecordNormalized | undefined> | null>(matchedRouteKey, null)?.value;
+  const state = (record?.meta.state ?? useRoute().meta.state) as StateRow | undefined;
+  if (!state) throw new Error('A screen was set up outside the states table');
+  return state;
+}
+
+/** Builds and enters the layout's controller; call it once in the layout's setup. */
+export function useScreen<C extends ScreenController>(ctrl: ScreenControllerFactory<C>): C {
+  const state = currentState();
+  const controller = ctrl(useServices(), readParams(state, useRoute().params));
+  const enter = controller.enter;
+  if (enter) {
+    const run = (): void => void enter();
+    if (entryRule(state) === 'mount') onMounted(run);
+    else onIonViewWillEnter(run);
+  }
+  return controller;
+}
