@@ -25,5 +25,9 @@ export default defineConfig(({ command }) => ({
   worker: { format: 'es' },
   server: { port: 5173 },
   // the screens framework alone is about 1.2 MB before compression; the budget is watched by the benchmark
-  build: { target: 'es2022', outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1600 },
+  build: {
+    target: 'es2022', outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1600,
+    // the bulk synchroniser's host page is a second entry beside the app; the app's shell never loads it
+    rollupOptions: { input: { index: 'index.html', bulksync: 'bulksync.html' } },
+  },
 }));

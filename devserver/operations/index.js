@@ -12,8 +12,9 @@ import * as services from './services.js';
 import * as community from './community.js';
 import * as shop from './shop.js';
 import * as board from './board.js';
+import * as studyContent from './studyContent.js';
 
-const areas = [session, home, tests, analysis, submission, services, community, shop, board];
+const areas = [session, home, tests, analysis, submission, services, community, shop, board, studyContent];
 
 export const reqCodes = Object.assign({}, ...areas.map((area) => area.reqCodes ?? {}));
 export const routes = Object.assign({}, ...areas.map((area) => area.routes ?? {}));

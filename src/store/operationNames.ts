@@ -10,5 +10,6 @@ export const OPERATION_NAMES = [
   'getStudentQuestionAttemptForInteger', 'getAvailableTest', 'startTestSection', 'dumpPortlets', 'fetchLocalPortlets',
   'saveLessonPlanTestMapping', 'getLessonPlans', 'getLessonPlanSteps', 'getLessonPlanAttachments',
   'saveNotification', 'getNotifications', 'getUnReadNotificationsCount', 'markNotificationsAsRead',
+  'openForSync', 'runStatementBatch', 'tableDefinitions', 'importSyncTestList', 'importSyncQuestions',
   'getTestInstructions',
 ] as const;

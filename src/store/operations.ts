@@ -7,6 +7,7 @@ import { cacheOperations } from './caches';
 import { testImportOperations } from './testImport';
 import { attemptOperations, instructionOperations } from './attemptOperations';
 import { sectionStartOperations } from './sectionStart';
+import { statementBatchOperations } from './statementBatch';
 
 /** An operation: the store's context first, then the caller's arguments. */
 export type Operation = (ctx: StoreContext, ...args: never[]) => unknown;
@@ -22,6 +23,7 @@ export const operations = {
   ...attemptOperations,
   ...sectionStartOperations,
   ...cacheOperations,
+  ...statementBatchOperations,
   ...instructionOperations,
 } satisfies OperationTable;
 

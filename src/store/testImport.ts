@@ -38,7 +38,7 @@ const failure = (err: string): StoreResult => {
  * Reads a document and writes its plan in one transaction. Reading never touches the database; should
  * it break off all the same, the import answers its failure like a failed statement.
  */
-function importDocument(
+export function importDocument(
   ctx: StoreContext,
   contextText: string,
   read: () => ImportPlan | StoreResult,

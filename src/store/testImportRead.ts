@@ -20,6 +20,12 @@ export interface ImportSettings {
   testDataFolder: string;
   /** Points the images of imported HTML at the test-data folder. */
   rewrite: (html: string) => string;
+  /**
+   * The bulk synchroniser's import: the test's window, instructions and declaration are not written,
+   * the solution is kept as received (not rewritten), video links and answer ranges are not read, and
+   * a missing difficulty or question type stays NULL.
+   */
+  synchroniser?: boolean;
 }
 
 const TAG = new Pattern({ children: ['id', 'name'] });
@@ -81,8 +87,10 @@ export function readTestList(xml: unknown, settings: ImportSettings): TestListRe
     const paperPath = player === OMR_PLAYER ? `file://${settings.testDataFolder}/${id}/${id}.htm` : '';
     tests.push([
       id, name, topSectionId, test.value('totaltime'), SYNC_STATUS_DOWNLOADING, player, paperPath,
-      test.value('cachedons3'), test.value('istestsectional'), instructions,
-      windowDate(test.value('startdate')), windowDate(test.value('enddate')), test.value('testdeclarationremarks'),
+      test.value('cachedons3'), test.value('istestsectional'),
+      ...(settings.synchroniser
+        ? [null, null, null, null]
+        : [instructions, windowDate(test.value('startdate')), windowDate(test.value('enddate')), test.value('testdeclarationremarks')]),
     ]);
     // the top section, then each child section; columns a row does not give stay empty
     sections.push([topSectionId, name, null, test.own('totalmarks'), instructions, null, null]);
@@ -136,7 +144,8 @@ const QUESTIONS_DOCUMENT = new Pattern({ records: { question: { pattern: QUESTIO
 
 /** The plan of a `TestQuestionsXml`; `creationDate` is the time of the import. */
 export function readQuestions(xml: unknown, creationDate: string, settings: ImportSettings): ImportPlan {
-  const { rewrite } = settings;
+  const { rewrite, synchroniser = false } = settings;
+  const absent = synchroniser ? null : '';
   const passages: SqlValue[][] = [];
   const questions: SqlValue[][] = [];
   const placements: SqlValue[][] = [];
@@ -159,10 +168,11 @@ export function readQuestions(xml: unknown, creationDate: string, settings: Impo
 
     questions.push([
       qid, rewrite(question.value('statement')), question.value('integeranswer'),
-      question.attribute('difficultylevel', 'id') ?? '', question.attribute('topic', 'id'),
-      question.attribute('questiontype', 'id') ?? '', creationDate, rewrite(question.value('solution')),
-      question.value('solutionvideolinks'), question.value('questioncategory'), contextId,
-      question.value('rangestart'), question.value('rangeend'),
+      question.attribute('difficultylevel', 'id') ?? absent, question.attribute('topic', 'id'),
+      question.attribute('questiontype', 'id') ?? absent, creationDate,
+      synchroniser ? question.value('solution') : rewrite(question.value('solution')),
+      synchroniser ? null : question.value('solutionvideolinks'), question.value('questioncategory'), contextId,
+      synchroniser ? null : question.value('rangestart'), synchroniser ? null : question.value('rangeend'),
     ]);
 
     placements.push([
