@@ -17,15 +17,15 @@ import type { FileSystem } from '../platform/fileSystem';
 import type { Downloader } from '../platform/download';
 import { parseXml, elements, childText, text as textOf, type XmlNode } from '../platform/xml';
 import { log } from '../platform/log';
-import { OMR_PLAYER } from '../settings/constants';
+import { BULK_SYNC_DIRECTORY, OMR_PLAYER } from '../settings/constants';
 import type { StoreResult } from '../store/context';
 import type { SqlDatabase, SqlTransaction } from './webSql';
 
 export const LOCAL_DB_NAME = 'test';
 export const LOCAL_DB_SIZE = 15000000;
 /** The synchroniser's phone folder. */
-export const SYNC_ROOT = '/mnt/sdcard/NimbraTablet';
-export const SYNC_FOLDER = 'NimbraTablet';
+export const SYNC_ROOT = `/mnt/sdcard/${BULK_SYNC_DIRECTORY}`;
+export const SYNC_FOLDER = BULK_SYNC_DIRECTORY;
 export const STUDY_RESOURCE_FOLDER = `${SYNC_FOLDER}/StudyResource`;
 
 /** Test rows the synchroniser leaves hidden from the app's lists, and the state of a complete test. */

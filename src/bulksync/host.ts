@@ -15,7 +15,7 @@ import { fileUnzipper } from '../platform/unzip';
 import { log } from '../platform/log';
 import { createWorkerSQLService } from '../store/pageFacade';
 import { createBulkSync, type BulkSync, type ExtractPlugin, type HostPage } from './DatabaseBootStrap';
-import { webSqlDatabase } from './webSql';
+import { webSqlDatabase, type SqlTransaction } from './webSql';
 
 const PAGES: Record<HostPage, string> = {
   StudentHome: '/app/home',
@@ -128,6 +128,9 @@ async function start(): Promise<void> {
   }
   const definitions = await store.tableDefinitions();
   const db = webSqlDatabase((statements) => store.runStatementBatch(statements));
+  const createStudentTables = (tx: SqlTransaction) => definitions.forEach((statement) => tx.executeSql(statement));
+  // the tables are there before any chain reads them, also on a phone whose app has not run yet
+  db.transaction(createStudentTables, (error) => say(`The tables could not be created: ${error.message}`));
 
   const bulk = createBulkSync({
     openDatabase: async () => {
@@ -141,7 +144,7 @@ async function start(): Promise<void> {
     files,
     downloader: fileDownloader(files),
     QVPlugin,
-    createStudentTables: (tx) => definitions.forEach((statement) => tx.executeSql(statement)),
+    createStudentTables,
     startTest: (testId) => location.assign(`/onlinetest/${encodeURIComponent(testId)}/false`),
     openPage: (page) => location.assign(PAGES[page]),
     alert: (text) => window.alert(text),
@@ -164,7 +167,9 @@ async function start(): Promise<void> {
   actions.hidden = false;
   actions.querySelector<HTMLButtonElement>('[data-action="syncDownloads"]')!.onclick = () => bulk.syncDownloads();
   actions.querySelector<HTMLButtonElement>('[data-action="wipeData"]')!.onclick = () => {
-    if (window.confirm('Delete every downloaded test and answer on this phone?')) bulk.wipeData();
+    if (!window.confirm('Delete every downloaded test and answer on this phone?')) return;
+    bulk.displaySync();
+    bulk.wipeData();
   };
   actions.querySelector<HTMLButtonElement>('[data-action="wipeInstructorData"]')!.onclick = () => bulk.wipeInstructorData();
 

@@ -26,6 +26,9 @@ describe('question images', () => {
     [`${folder}/q/a%20b.png`, `${folder}/q/a b.png`],
     [`file://b${folder}/../secret`, undefined],
     [`file://b/mnt/sdcard/other/1.png`, undefined],
+    // the bulk synchroniser's folder
+    ['file://bucket./mnt/sdcard/NimbraTablet/images/9105/diagram.png', '/mnt/sdcard/NimbraTablet/images/9105/diagram.png'],
+    ['file://b/mnt/sdcard/NimbraTablet/../FENNOVAR/x.png', undefined],
     ['https://cdn.example/1.png', undefined],
     ['javascript:alert(1)', undefined],
   ])('%s', (address, path) => {

@@ -5,10 +5,12 @@
 // Resolve before the HTML goes through the sanitiser: the sanitiser drops "file:" and "blob:" image
 // addresses, so where the file system's address is a "blob:" one the image comes as a "data:" address.
 import { TEST_DATA_DIRECTORY } from '../settings/appconfig';
+import { BULK_SYNC_DIRECTORY } from '../settings/constants';
 import type { FileSystem } from './fileSystem';
 import { log } from './log';
 
-const FOLDER = `/mnt/sdcard/${TEST_DATA_DIRECTORY}/`;
+// the download chain's folder, and the bulk synchroniser's
+const FOLDERS = [`/mnt/sdcard/${TEST_DATA_DIRECTORY}/`, `/mnt/sdcard/${BULK_SYNC_DIRECTORY}/`];
 const IMG_SRC = /(<img\b[^>]*?\bsrc\s*=\s*)(["'])([^"']*)\2/gi;
 
 /** The file's path in the test-data folder that an image address names, or undefined. */
@@ -22,11 +24,11 @@ export function testDataPath(address: string): string | undefined {
   } catch {
     return undefined;
   }
-  const at = path.indexOf(FOLDER);
-  if (at !== 0) return undefined;
-  const inside = path.slice(FOLDER.length).split(/[?#]/)[0]!;
+  const folder = FOLDERS.find((candidate) => path.startsWith(candidate));
+  if (!folder) return undefined;
+  const inside = path.slice(folder.length).split(/[?#]/)[0]!;
   if (inside === '' || inside.split('/').some((part) => part === '..' || part === '') || inside.includes('\\')) return undefined;
-  return FOLDER + inside;
+  return folder + inside;
 }
 
 const MIME: Record<string, string> = {

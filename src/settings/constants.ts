@@ -18,3 +18,6 @@ export const STUDY_RESOURCE_BOOK_SUBTYPE_STREAMING = 4;
 
 /** The overlay's time limit in milliseconds, as a number. */
 export const LOADING_TIMEOUT_MS = Number(LOADING_TIMEOUT);
+
+/** The bulk synchroniser's folder at the root of the phone's persistent file system. */
+export const BULK_SYNC_DIRECTORY = 'NimbraTablet';

@@ -3,6 +3,7 @@
 // the app's lists (downloading); the synchroniser marks a test downloaded once its questions and
 // images are both in place.
 import { MEDIA_HOST_SUFFIX } from '../settings/appconfig';
+import { BULK_SYNC_DIRECTORY } from '../settings/constants';
 import { type StoreContext, type StoreResult } from './context';
 import { format } from './helpers';
 import { importDocument } from './testImport';
@@ -10,7 +11,7 @@ import { readQuestions, readTestList, type ImportSettings } from './testImportRe
 import { writeBulk } from './testImportWrite';
 
 /** The phone folder of the synchroniser's files. */
-export const SYNC_FOLDER = '/mnt/sdcard/NimbraTablet';
+export const SYNC_FOLDER = `/mnt/sdcard/${BULK_SYNC_DIRECTORY}`;
 
 /**
  * The synchroniser's rewrite of imported HTML: every "https" becomes "file", the media host's tail

@@ -1,0 +1,114 @@
+// The bulk synchroniser's host page against the sample server: a test brought with its images and
+// started in the app's player, a second run that asks nothing, the study content, the wipes, a failure,
+// and the page opened while the app holds the database.
+import type { Dialog, Page } from '@playwright/test';
+import { test, expect, signedIn } from './fixtures';
+
+const row = (page: Page, id: number) => page.locator(`[data-test-id="${id}"]`);
+const button = (page: Page, id: number) => page.locator(`[data-test-button="${id}"]`);
+const note = (page: Page) => page.locator('[data-sync="note"]');
+
+/** Answers every dialog of the page, keeping its text. */
+function dialogs(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (dialog: Dialog) => {
+    seen.push(dialog.message());
+    void dialog.accept();
+  });
+  return seen;
+}
+
+async function openHost(page: Page) {
+  await page.goto('/bulksync.html');
+  await expect(page.locator('body[data-ready="true"]')).toBeAttached();
+}
+
+/** Runs the page's timers until `done` holds. */
+async function runUntil(page: Page, done: () => Promise<boolean>) {
+  await expect.poll(async () => {
+    await page.clock.runFor(500);
+    return done();
+  }, { timeout: 20000 }).toBe(true);
+}
+
+test.beforeEach(async ({ page }) => {
+  await signedIn(page);
+  await page.clock.install();
+});
+
+test('a test with its image archive is brought to the phone and starts in the app\'s player; a second run asks nothing', async ({ page, server }) => {
+  const alerts = dialogs(page);
+  await openHost(page);
+  await expect(row(page, 9105)).toContainText('Image Test');
+  await button(page, 9105).click();
+  await expect(button(page, 9105)).toHaveText('Downloading...');
+  await runUntil(page, async () => (await button(page, 9105).textContent()) === 'Start');
+  expect(alerts).toEqual([]);
+  expect(await page.locator('[data-sync="filled"]').evaluate((cell) => parseFloat(cell.style.width))).toBeGreaterThan(300);
+  await page.screenshot({ path: test.info().outputPath('bulksync-done-360x640.png') });
+
+  await button(page, 9105).click();
+  await expect(page).toHaveURL(/\/onlinetest\/9105\/false$/);
+  // the synchroniser keeps no instructions on the test's row, so the first question shows at once
+  const image = page.locator('[data-screen="onlinetest"] [data-role="question"] img').first();
+  await expect(image).toBeVisible();
+  expect(await image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+
+  // the student has answer rows now: a second run draws its progress area and asks the server nothing
+  await server.reset();
+  await openHost(page);
+  await button(page, 9105).click();
+  await expect(note(page)).toHaveText('Downloading Data ...');
+  await page.clock.runFor(3000);
+  expect((await server.requests()).map((entry) => entry.operation).filter((operation) => operation !== 'getTestCategoryWiseTestList')).toEqual([]);
+});
+
+test('the server clock cannot be reached: the alert, and the app\'s home', async ({ page, server, allowConsoleErrors }) => {
+  allowConsoleErrors.push(/status of 500/);
+  const alerts = dialogs(page);
+  await openHost(page);
+  await server.fault('getSystemDate', { mode: 'status', status: 500 });
+  await button(page, 9101).click();
+  await expect(page).toHaveURL(/\/app\/home$/);
+  expect(alerts).toEqual(['Unable to connect server.']);
+});
+
+test('the study content comes with its files, then the student home opens', async ({ page, server }) => {
+  const alerts = dialogs(page);
+  await openHost(page);
+  await page.locator('[data-action="syncDownloads"]').click();
+  await runUntil(page, async () => /\/app\/home$/.test(page.url()));
+  expect(alerts).toEqual([]);
+  const operations = (await server.requests()).map((entry) => entry.operation);
+  expect(operations).toEqual(expect.arrayContaining([
+    'getDownloads', 'getReferences', 'getAnnouncements', '/rest/studyfiles/algebra-notes.pdf', '/rest/studyfiles/holiday-notice.txt',
+  ]));
+});
+
+test('wiping the test data: the staff page, and the app lists the test to download again', async ({ page }) => {
+  const alerts = dialogs(page);
+  await openHost(page);
+  await button(page, 9101).click();
+  await runUntil(page, async () => (await button(page, 9101).textContent()) === 'Start');
+  await page.locator('[data-action="wipeData"]').click();
+  await runUntil(page, async () => /page=StaffHome/.test(page.url()));
+  expect(alerts).toEqual(['Delete every downloaded test and answer on this phone?']);
+  await expect(page.locator('[data-role="title"]')).toHaveText('Staff home');
+
+  await page.goto('/app/home');
+  await page.clock.runFor(1000);
+  await page.locator('[data-screen="app.home"] [data-tile]', { hasText: 'Online Tests' }).click();
+  await page.clock.runFor(500);
+  await page.locator('[data-screen="app.tests"] [data-role="category"]', { hasText: 'Mock Tests' }).click();
+  await expect(page.locator('[data-role="test"][data-test-id="9101"] [data-role="control"]')).toHaveText('Download');
+});
+
+test('opened while the app holds the database, the page says so and writes nothing', async ({ page, context }) => {
+  await page.goto('/');
+  await page.clock.runFor(1000);
+  await expect(page).toHaveURL(/\/app\/home$/);
+  const host = await context.newPage();
+  await host.goto('/bulksync.html');
+  await expect(host.locator('[data-role="message"]')).toContainText('The database is in use by the app in another tab or window.', { timeout: 20000 });
+  await expect(host.locator('[data-test-button]')).toHaveCount(0);
+});
