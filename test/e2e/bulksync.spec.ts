@@ -73,6 +73,59 @@ test('the server clock cannot be reached: the alert, and the app\'s home', async
   expect(alerts).toEqual(['Unable to connect server.']);
 });
 
+/** A row on the host page for a test that no category lists. */
+async function addRow(page: Page, id: number) {
+  await page.evaluate((testId) => {
+    const item = document.createElement('li');
+    item.dataset.testId = String(testId);
+    item.innerHTML = `<span class="name">Test ${testId}<span class="note" data-test-note="${testId}"></span></span><button type="button" data-test-button="${testId}">Synchronize</button>`;
+    document.querySelector('[data-role="tests"]')!.append(item);
+  }, id);
+}
+
+const synchronize = (page: Page, id: number) => page.evaluate((testId) => (window as unknown as { synchronizeData(id: number): void }).synchronizeData(testId), id);
+
+test.describe('each failure of the test chain, with its alert and its end state', () => {
+  const cases: {
+    name: string; id: number; prepare?: (page: Page, server: import('./fixtures').SampleServer) => Promise<void>;
+    alerts: string[]; url?: RegExp; note?: string; label: string; consoleError?: RegExp;
+  }[] = [
+    { name: 'the test list holds an error', id: 9999, alerts: ['Error!! Failed to Download data : '], url: /\/app\/home$/, label: 'Downloading...' },
+    {
+      name: 'the test list holds no test', id: 9101, alerts: ['Error!! No tests to download...'], url: /\/app\/home$/, label: 'Downloading...',
+      prepare: (page) => page.route(/reqCode=getTestList/, (route) => route.fulfill({ contentType: 'text/plain', body: '<tests><error></error></tests>' })),
+    },
+    { name: '"TestXmlNotFound"', id: 9130, alerts: ['Test XML File Not Found for TestId : 9130'], note: 'Test XML File Not Found for TestId : 9130', label: 'Synchronize' },
+    {
+      name: 'the archive download fails', id: 9105, alerts: [], note: 'Images could not be downloaded.', label: 'Synchronize', consoleError: /status of 404/,
+      prepare: (_page, server) => server.fault('/rest/testfiles/archives/9105.zip', { mode: 'status', status: 404 }),
+    },
+    {
+      name: 'the archive cannot be unpacked', id: 9105, alerts: ['File Extract Error : -2'], note: 'Images could not be unpacked.', label: 'Synchronize',
+      prepare: (_page, server) => server.fault('/rest/testfiles/archives/9105.zip', { mode: 'html' }),
+    },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ page, server, allowConsoleErrors }) => {
+      if (c.consoleError) allowConsoleErrors.push(c.consoleError);
+      const alerts = dialogs(page);
+      await openHost(page);
+      if (c.id === 9999 || c.id === 9130) await addRow(page, c.id);
+      await c.prepare?.(page, server);
+      await synchronize(page, c.id);
+      if (c.url) {
+        const url = c.url;
+        await runUntil(page, async () => url.test(page.url()));
+      } else {
+        await runUntil(page, async () => (await page.locator(`[data-test-note="${c.id}"]`).textContent()) === c.note);
+        await page.clock.runFor(2000);
+        await expect(button(page, c.id)).toHaveText(c.label);
+      }
+      expect(alerts).toEqual(c.alerts);
+    });
+  }
+});
+
 test('the study content comes with its files, then the student home opens', async ({ page, server }) => {
   const alerts = dialogs(page);
   await openHost(page);
