@@ -87,7 +87,7 @@ const synchronize = (page: Page, id: number) => page.evaluate((testId) => (windo
 
 test.describe('each failure of the test chain, with its alert and its end state', () => {
   const cases: {
-    name: string; id: number; prepare?: (page: Page, server: import('./fixtures').SampleServer) => Promise<void>;
+    name: string; id: number; prepare?: (page: Page, server: import('./fixtures').SampleServer) => Promise<unknown>;
     alerts: string[]; url?: RegExp; note?: string; label: string; consoleError?: RegExp;
   }[] = [
     { name: 'the test list holds an error', id: 9999, alerts: ['Error!! Failed to Download data : '], url: /\/app\/home$/, label: 'Downloading...' },
