@@ -1,3 +1,4 @@
+import { effectScope } from 'vue';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { faultyEngine } from '../../store/testSupport';
 import { directSQLService } from '../../store/SQLService';
@@ -47,7 +48,7 @@ describe('loading and the clock', () => {
   test('instructions come first when the test has them: their body alone, and closing begins nothing', async () => {
     const world = await playerWorld({ test: playerTest({ instructions: '<html><body><p>Read <b>all</b></p></body></html>' }) });
     const player = await openedPlayer(world);
-    expect(player.vm.showInstructions).toBe(true);
+    expect(player.vm.mode).toBe('instructions');
     expect(player.vm.testInstructions).not.toContain('body');
     player.closeInstructions();
     expect(world.progress()).toBeUndefined();
@@ -212,7 +213,7 @@ describe('ending the test', () => {
     player.dialogs.confirmAnswers.push(false);
     await player.finish();
     expect(player.dialogs.calls).toEqual(['confirm']);
-    expect(player.vm.ended).toBe(false);
+    expect(player.vm.mode).toBe('question');
     await player.finish();
     expect(world.progress()).toMatchObject({ SubmitStatus: 4, ElapsedTime: 0 });
     const [upload] = world.asked('dumpAnswersFromDevice');
@@ -272,7 +273,7 @@ describe('ending the test', () => {
     expect(world.asked('getSystemDate')).toHaveLength(0);
     await elapse(1000);
     expect(player.dialogs.calls).toEqual(calls);
-    expect(player.vm.ended).toBe(false);
+    expect(player.vm.mode).toBe('question');
   });
 
   test('leaving the player in any way stops both timers', async () => {
@@ -284,6 +285,57 @@ describe('ending the test', () => {
     expect(world.asked('getSystemDate')).toHaveLength(0);
     expect(world.asked('dumpAnswersFromDevice')).toHaveLength(0);
     expect(world.progress()).toMatchObject({ SubmitStatus: 1 });
+  });
+});
+
+describe('the screen left and entered again', () => {
+  const ending = () => ({
+    test: playerTest({ totalTime: '1', endDate: '2026-06-01 10:00:30' }),
+    table: { getSystemDate: { syncDetails: { syncDetail: { severDateTime: '2026-06-01 10:00:00' } } } },
+  });
+
+  test('the end of the layout that holds the player ends its scope, and with it both timers', async () => {
+    const world = await playerWorld(ending());
+    fakeClock();
+    const layout = effectScope();
+    const player = layout.run(() => world.open())!;
+    await player.enter();
+    layout.stop();
+    await elapse(10 * MINUTE);
+    expect(world.asked('getSystemDate')).toHaveLength(0);
+    expect(world.asked('dumpAnswersFromDevice')).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test('an entry after leaving loads the attempt again where it was saved, and its clock runs again', async () => {
+    const world = await playerWorld();
+    fakeClock();
+    const player = await openedPlayer(world);
+    await player.setupChoices(player.vm.choices[1]!);
+    await elapse(5000);
+    await player.loadNextQuestion();
+    player.leave();
+    expect(player.vm.mode).toBe('left');
+    await elapse(MINUTE);
+    expect(player.vm.time_remaining).toBe('01:29:55');
+    await player.enter();
+    expect(player.vm).toMatchObject({ mode: 'question', currentQuestionIndex: 1 });
+    expect(player.vm.choices.map((choice) => choice.attempted)).toEqual([false, true, false, false]);
+    await elapse(1000);
+    expect(player.vm.time_remaining).toBe('01:29:54');
+  });
+
+  test('an entry after leaving at the instructions shows them again; the entry of a player on screen does nothing', async () => {
+    const world = await playerWorld({ test: playerTest({ instructions: '<p>Read all</p>' }) });
+    const player = await openedPlayer(world);
+    player.leave();
+    expect(player.vm.mode).toBe('left');
+    await player.enter();
+    expect(player.vm.mode).toBe('instructions');
+    await player.continueTest();
+    await player.enter();
+    expect(player.vm).toMatchObject({ mode: 'question', currentQuestionIndex: 1 });
+    expect(world.ui.events.filter((event) => event.kind === 'loading' && !event.hidden)).toEqual([]);
   });
 });
 

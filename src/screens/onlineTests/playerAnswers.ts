@@ -58,7 +58,28 @@ export function typedText(textualAnswer: unknown): string {
   return typeof textualAnswer === 'number' && Number.isFinite(textualAnswer) ? String(textualAnswer) : '';
 }
 
-/** In a one-answer section a tap moves the tick; in a several-answer section a box toggles its own. */
+/** A tap on a choice's row: that choice alone is ticked, in any section. */
 export function tickOnly(choices: ChoiceRecord[], choiceId: number): void {
   for (const choice of choices) choice.attempted = choice.choiceId === choiceId;
+}
+
+/**
+ * The several-answers rule: what the boxes under a choice question's choices do, by the section's
+ * setting. 1: each box ticks and unticks its own choice; 0: a box moves the tick as a tap on its row
+ * does (a tick can be moved, not cleared); any other value: no boxes are shown.
+ */
+export type AnswerBoxes = 'toggle' | 'move' | 'none';
+
+export function answerBoxes(moreThanOneAnswer: unknown): AnswerBoxes {
+  const value = Number(moreThanOneAnswer);
+  if (value === 1) return 'toggle';
+  if (value === 0) return 'move';
+  return 'none';
+}
+
+/** A tap on the box of `choice` under the rule `boxes`; false when the rule shows no boxes. */
+export function tapBox(choices: ChoiceRecord[], choice: ChoiceRecord, boxes: AnswerBoxes): boolean {
+  if (boxes === 'toggle') choice.attempted = !choice.attempted;
+  else if (boxes === 'move') tickOnly(choices, choice.choiceId);
+  return boxes !== 'none';
 }

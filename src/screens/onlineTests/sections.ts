@@ -6,6 +6,7 @@ export type SectionMap = Record<number, SectionEntry>;
 
 export const END_SECTION = 'End Section';
 export const FINISH = 'Finish';
+export type SectionButtonName = typeof END_SECTION | typeof FINISH;
 
 const flagOn = (value: unknown) => value !== null && value !== undefined && value !== '' && Number(value) === 1;
 
@@ -40,7 +41,7 @@ export function isLastSection(sections: SectionMap, key: number): boolean {
 }
 
 /** "End Section" while a sectional test has sections after the current one, else "Finish". */
-export function sectionButtonName(sections: SectionMap, key: number, sectional: boolean): string {
+export function sectionButtonName(sections: SectionMap, key: number, sectional: boolean): SectionButtonName {
   return sectional && key < sectionCount(sections) ? END_SECTION : FINISH;
 }
 
