@@ -1,7 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page, PlaywrightTestOptions, PlaywrightWorkerArgs, PlaywrightWorkerOptions } from '@playwright/test';
 import { test, expect, homeThenTile, signedIn } from './fixtures';
 
 
@@ -177,28 +177,87 @@ test('a reload resumes at the question saved last, with its answer', async ({ pa
   await expect(question(page).locator('[data-role="choice-box"][data-choice="A"]')).toBeChecked();
 });
 
-test('answers survive the browser closed right after a save', async ({ playwright, launchOptions, baseURL }) => {
-  const dir = mkdtempSync(join(tmpdir(), 'player-8204-'));
-  const open = () => playwright.chromium.launchPersistentContext(dir, { ...launchOptions, baseURL, viewport: { width: 360, height: 640 } });
+type ProfileFixtures = {
+  playwright: PlaywrightWorkerArgs['playwright'];
+  launchOptions: PlaywrightWorkerOptions['launchOptions'];
+  baseURL: PlaywrightTestOptions['baseURL'];
+};
+
+/**
+ * Runs `steps` with a browser on a profile of its own, which outlives the browser: `open` launches it
+ * (again) on that profile and gives its page. The profile is removed afterwards.
+ */
+async function onOwnProfile(
+  { playwright, launchOptions, baseURL }: ProfileFixtures,
+  steps: (open: () => Promise<{ context: BrowserContext; page: Page }>, dir: string) => Promise<void>,
+) {
+  const dir = mkdtempSync(join(tmpdir(), 'player-profile-'));
+  const open = async () => {
+    const context = await playwright.chromium.launchPersistentContext(dir, { ...launchOptions, baseURL, viewport: { width: 360, height: 640 } });
+    return { context, page: context.pages()[0] ?? (await context.newPage()) };
+  };
   try {
-    let context = await open();
-    let page = context.pages()[0] ?? (await context.newPage());
+    await steps(open, dir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The process id of the browser itself (not one of its renderers or helpers) running on the profile `dir`. */
+function browserPid(dir: string): number {
+  for (const entry of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+    let args: string[];
+    try {
+      args = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
+    } catch {
+      continue;
+    }
+    if (args.includes(`--user-data-dir=${dir}`) && !args.some((arg) => arg.startsWith('--type='))) return Number(entry);
+  }
+  throw new Error(`No browser runs on the profile ${dir}`);
+}
+
+test('answers survive the browser closed right after a save', async ({ playwright, launchOptions, baseURL }) => {
+  await onOwnProfile({ playwright, launchOptions, baseURL }, async (open) => {
+    let { context, page } = await open();
     await page.request.post('/__test/reset');
     await startTest(page, 9103, 'Scheduled Tests');
     await question(page).locator('[data-role="choice"][data-choice="B"]').click();
     await next(page, 2);
     await context.close();
 
-    context = await open();
-    page = context.pages()[0] ?? (await context.newPage());
+    ({ context, page } = await open());
     await page.goto('/onlinetest/9103/false');
     await continuePastInstructions(page);
     await expect(question(page)).toHaveAttribute('data-number', '1');
     await expect(question(page).locator('[data-role="choice-box"][data-choice="B"]')).toBeChecked();
     await context.close();
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
+});
+
+test('a tick survives the browser killed right after it, with no move made', async ({ playwright, launchOptions, baseURL }) => {
+  await onOwnProfile({ playwright, launchOptions, baseURL }, async (open, dir) => {
+    let { context, page } = await open();
+    await page.request.post('/__test/reset');
+    await startTest(page, 9103, 'Scheduled Tests');
+    await question(page).locator('[data-role="choice"][data-choice="C"]').click();
+    await expect(question(page).locator('[data-role="choice-box"][data-choice="C"]')).toBeChecked();
+    // the tick's save has completed: the store has it on disk
+    await expect(question(page)).toHaveAttribute('data-saves-pending', '0');
+    const closed = new Promise((done) => context.once('close', done));
+    process.kill(browserPid(dir), 'SIGKILL');
+    await closed;
+
+    ({ context, page } = await open());
+    // the session keys are the phone's; what the killed browser kept of its own storage is not the point here
+    await signedIn(page);
+    await page.goto('/onlinetest/9103/false');
+    await continuePastInstructions(page);
+    await expect(question(page)).toHaveAttribute('data-number', '1');
+    await expect(question(page).locator('[data-role="choice-box"]:checked')).toHaveCount(1);
+    await expect(question(page).locator('[data-role="choice-box"][data-choice="C"]')).toBeChecked();
+    await context.close();
+  });
 });
 
 test.describe('a sectional test', () => {

@@ -26,6 +26,8 @@ function fakeClock() {
 
 const elapse = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
+type Player = Awaited<ReturnType<typeof openedPlayer>>;
+
 async function openedPlayer(world: Awaited<ReturnType<typeof playerWorld>>) {
   const player = world.open();
   await player.enter();
@@ -104,6 +106,56 @@ describe('answering', () => {
     ]);
   });
 
+  test.each([
+    ['a tap on a choice row', 1, (p: Player) => p.setupChoices(p.vm.choices[1]!), '5012', [false, true, false, false]],
+    ['a box in a one-answer section', 1, (p: Player) => p.tapBox(p.vm.choices[2]!), '5013', [false, false, true, false]],
+    ['a box of the match grid', 2, (p: Player) => p.toggleMatch(p.vm.choices[0]!.matches![1]!), '61:72', [false, true, false]],
+    ['a box in a several-answer section', 3, (p: Player) => p.tapBox(p.vm.choices[3]!), '5054', [false, false, false, true]],
+  ])('%s is saved when it is ticked: a player opened again, without a move, shows it', async (_, number, tick, stored, shown) => {
+    const world = await playerWorld();
+    const player = await openedPlayer(world);
+    await player.goToQuestion({ questionNumber: number });
+    await tick(player);
+    expect(world.answers()[number - 1]).toMatchObject({ AttemptedQuestion: stored, AttemptTime: 0 });
+    expect(world.progress()).toMatchObject({ ElapsedTime: 90 * MINUTE, AttemptString: String(number) });
+    player.leave();
+
+    const again = await openedPlayer(world);
+    expect(again.vm.currentQuestion?.questionNumber).toBe(number);
+    const boxes = again.vm.displayCategory === 'mtf' ? again.vm.choices[0]!.matches! : again.vm.choices;
+    expect(boxes.map((box) => box.attempted)).toEqual(shown);
+  });
+
+  test("a tick's save charges no time: the move still charges the question's whole time, its fraction carried", async () => {
+    const world = await playerWorld();
+    fakeClock();
+    const player = await openedPlayer(world);
+    await elapse(3400);
+    await player.setupChoices(player.vm.choices[1]!);
+    await elapse(3600);
+    await player.tapBox(player.vm.choices[2]!);
+    await elapse(5400);
+    await player.loadNextQuestion();
+    expect(world.answers()[0]).toMatchObject({ AttemptedQuestion: '5013', AttemptTime: 12 });
+    expect(world.progress()).toMatchObject({ ElapsedTime: 90 * MINUTE - 12000 });
+    await elapse(1600);
+    await player.loadNextQuestion();
+    // the 0.4 s not charged by the first move is charged by the second
+    expect(world.progress()).toMatchObject({ ElapsedTime: 90 * MINUTE - 14000 });
+  });
+
+  test('no tick is taken while a move runs, nor once the test is submitted', async () => {
+    const world = await playerWorld();
+    const player = await openedPlayer(world);
+    const moving = player.loadNextQuestion();
+    await player.setupChoices(player.vm.choices[1]!);
+    await moving;
+    await player.finish();
+    expect(player.vm.mode).toBe('submitting');
+    await player.setupChoices(player.vm.choices[0]!);
+    expect(world.answers().map((row) => row.AttemptedQuestion)).toEqual([null, null, null, null, null]);
+  });
+
   test("each section's own setting decides the boxes: one answer moves the tick, several toggle", async () => {
     const world = await playerWorld();
     const player = await openedPlayer(world);
@@ -152,17 +204,19 @@ describe('moves that must not go wrong', () => {
   test('a save the store refuses stops the move and tells the student; the time is charged by the next save', async () => {
     const world = await playerWorld({
       storeOver: async (engine) => {
-        const store = directSQLService(() => faultyEngine(engine, /^\s*UPDATE student_test_section_question_mapping/), () => undefined, memoryKeyValueStore({ userName: 'asha.rao' }));
+        // the tick's own save and the move's are both refused
+        const store = directSQLService(() => faultyEngine(engine, /^\s*UPDATE student_test_section_question_mapping/, { times: 2 }), () => undefined, memoryKeyValueStore({ userName: 'asha.rao' }));
         await store.configure();
         return store;
       },
     });
     fakeClock();
     const player = await openedPlayer(world);
-    player.setupChoices(player.vm.choices[1]!);
+    await player.setupChoices(player.vm.choices[1]!);
+    expect(world.ui.alerts()).toEqual([SAVE_FAILED]);
     await elapse(10000);
     await player.loadNextQuestion();
-    expect(world.ui.alerts()).toEqual([SAVE_FAILED]);
+    expect(world.ui.alerts()).toEqual([SAVE_FAILED, SAVE_FAILED]);
     expect(player.vm.currentQuestion?.questionNumber).toBe(1);
     expect(world.progress()).toMatchObject({ ElapsedTime: 90 * MINUTE });
     await elapse(5000);

@@ -1,5 +1,5 @@
 // The test player: instructions, the attempt loaded where it was left, one question at a time with its
-// answer controls, a save at every move, the mark button, the review palette, the
+// answer controls, a save at every move and at every tick, the mark button, the review palette, the
 // clock and sections, the end steps and the submit chain. It is made of named parts: the state
 // (playerState), the move queue, the clock, the sections and moves between questions (playerNavigation,
 // playerMoves), the saves and the end steps. The controller runs in an effect scope of its own, and

@@ -1,4 +1,5 @@
-// The student's moves on a question: ticking choices and matches, the passage toggle, the mark button, the calculator, "Prev" and "Next", and the review palette.
+// The student's moves on a question: ticking choices and matches (each tick saved at once), the
+// passage toggle, the mark button, the calculator, "Prev" and "Next", and the review palette.
 import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import type { ChoiceRecord, QuestionRecord } from '../../store/questions';
 import type { ReviewRow } from '../../store/attempts';
@@ -9,10 +10,10 @@ import { LOADING_TEXT, QUESTION_LOADING_MS, type PlayerParts } from './playerPar
 export function playerMoves({ state, queue, saves, services, loadQuestion }: PlayerParts) {
   const { ui, store } = services;
 
-  /** Ticks are taken in question mode while no move runs; the next move saves them. */
-  function ticked(change: () => boolean): void {
-    if (state.busy || state.mode !== 'question') return;
-    change();
+  /** Ticks are taken in question mode while no move runs; each is saved at once. */
+  function ticked(change: () => boolean): Promise<void> {
+    if (state.busy || state.mode !== 'question' || !change()) return Promise.resolve();
+    return saves.saveTick().then(() => undefined);
   }
 
   /** What the boxes under the choices do in the section of the question on screen. */

@@ -79,6 +79,8 @@ export interface PlayerState {
   view: QuestionView;
   /** A move is saving or reading its question. */
   busy: boolean;
+  /** Saves asked of the store that have not completed yet. */
+  savesPending: number;
 }
 
 export function playerState(params: PlayerParams): PlayerState {
@@ -120,5 +122,6 @@ export function playerState(params: PlayerParams): PlayerState {
     scrollRequest: 0,
     view: EMPTY_VIEW,
     busy: false,
+    savesPending: 0,
   }) as PlayerState;
 }
