@@ -324,6 +324,23 @@ test('an upload that fails is told, the analysis opens, and the row then reads "
   await expect(control(page, 9103)).toHaveText('Submit');
 });
 
+test('an upload that gets no answer ends after its own limit as a failed one does', async ({ page, server }) => {
+  await startTest(page, 9103, 'Scheduled Tests');
+  await question(page).locator('[data-role="choice"][data-choice="B"]').click();
+  await server.fault('dumpAnswersFromDevice', { mode: 'timeout' });
+  await role(page, 'section-button').click();
+  await pressAlert(page, 'Are you sure you want to submit the Test ?', 'Yes');
+  await pressAlert(page, 'Thank you.', 'OK');
+  await expect.poll(async () => (await server.requests()).filter((request) => request.operation === 'dumpAnswersFromDevice')).toHaveLength(1);
+  await page.clock.runFor(119000);
+  await expect(page).toHaveURL(/\/onlinetest\/9103\//);
+  await page.clock.runFor(1000);
+  await pressAlert(page, 'failed', 'OK');
+  await expect(page).toHaveURL(/\/app\/testanalysis\/9103\//);
+  await toCategory(page, 'Scheduled Tests');
+  await expect(control(page, 9103)).toHaveText('Submit');
+});
+
 test('a question whose HTML holds a script and event handlers runs neither', async ({ page, allowConsoleErrors }) => {
   allowConsoleErrors.push(/status of 404/);
   // the sanitiser parses the HTML in an inert document, where the page's security policy reports each

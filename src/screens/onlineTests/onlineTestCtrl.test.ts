@@ -6,6 +6,8 @@ import { memoryKeyValueStore } from '../../platform/keyValue';
 import { setLogSinks } from '../../platform/log';
 import { playerTest, playerWorld, STUDENT, TEST_ID } from './playerTestSupport';
 import { COLLECT_ERROR, SAVE_FAILED } from './onlineTestCtrl';
+import { UPLOAD_TIME_LIMIT_MS } from './submitChain';
+import type { UploadResult } from '../../client/OnlineTestService';
 
 const T0 = new Date(2026, 5, 1, 10, 0, 0).getTime();
 const MINUTE = 60000;
@@ -286,6 +288,28 @@ describe('ending the test', () => {
     expect(world.ui.alerts()).toEqual(['failed']);
     expect(world.progress()).toMatchObject({ SubmitStatus: 3 });
     expect(world.nav.moves.at(-1)?.params).toMatchObject({ isLessonPlanTest: 'true' });
+  });
+
+  test('an upload that gets no answer ends after its own limit as a failed one does; a late acceptance is still recorded', async () => {
+    let answer: (reply: UploadResult) => void = () => undefined;
+    const world = await playerWorld({
+      clientOver: (client) => ({ ...client, submitToServer: () => new Promise<UploadResult>((done) => { answer = done; }) }),
+    });
+    fakeClock();
+    const player = await openedPlayer(world);
+    await player.setupChoices(player.vm.choices[1]!);
+    const finished = player.finish();
+    await elapse(UPLOAD_TIME_LIMIT_MS - 1000);
+    expect(world.nav.moves.map((move) => move.state)).not.toContain('app.testanalysis');
+    await elapse(1000);
+    await finished;
+    expect(world.ui.alerts()).toEqual(['failed']);
+    expect(world.progress()).toMatchObject({ SubmitStatus: 3 });
+    expect(world.nav.moves.at(-1)?.state).toBe('app.testanalysis');
+
+    answer(['success']);
+    await elapse(0);
+    expect(world.progress()).toMatchObject({ SubmitStatus: 4 });
   });
 
   test('the time-out and the end-time watcher at once run one chain, after saving the answer on screen', async () => {

@@ -8,7 +8,7 @@ import { memoryUi } from '../../platform/ui';
 import { memoryNavigator } from '../../platform/navigation';
 import { memoryFileSystem } from '../../platform/fileSystem';
 import { directSQLService, type SQLService } from '../../store/SQLService';
-import { createOnlineTestService } from '../../client/OnlineTestService';
+import { createOnlineTestService, type OnlineTestService } from '../../client/OnlineTestService';
 import {
   serialize,
   testListXml,
@@ -97,6 +97,8 @@ export interface PlayerWorldOptions {
   table?: Record<string, ServerReply>;
   /** A store over the same database to hand the player instead (a faulty one). */
   storeOver?: (engine: SqlEngine) => Promise<SQLService>;
+  /** A client to hand the player instead of the one over the table (one whose upload hangs). */
+  clientOver?: (client: OnlineTestService) => OnlineTestService;
 }
 
 /** A phone with the test downloaded, and a way to open the player on it. */
@@ -115,7 +117,8 @@ export async function playerWorld(options: PlayerWorldOptions = {}) {
   const nav = memoryNavigator('app.testlist');
   const files = memoryFileSystem();
   const device = memoryDevice('tab-7');
-  const client = createOnlineTestService({ http: server.http, keys, device, ui, contextPath: 'http://institute.test' });
+  const tableClient = createOnlineTestService({ http: server.http, keys, device, ui, contextPath: 'http://institute.test' });
+  const client = options.clientOver ? options.clientOver(tableClient) : tableClient;
   const services = { store, client, keys, ui, nav, files };
 
   function open(playerOptions: PlayerOptions & { testId?: string; isLessonPlanTest?: string } = {}) {

@@ -1,16 +1,22 @@
 // The submit chain: the test is scored and closed on the phone, the declaration remarks are shown, the
 // answers are uploaded and the server's acceptance recorded, and the analysis opens. `uploadAnswers`
-// is the upload alone, which the analysis repeats for a test whose upload did not get through.
+// is the upload alone, which the analysis repeats for a test whose upload did not get through; an
+// upload that gets no answer at all ends, after a limit of its own, as a failed one does.
 // Every store request is preceded by `init` with the chain's own test and student, issued together (or
 // names them itself), so the chain works on its attempt whatever screen set another current test meanwhile.
 import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { log } from '../../platform/log';
+import { withTimeLimit } from '../../platform/http';
 import { sanitizeHtml } from '../../platform/sanitize';
 import type { Services } from '../services';
 import { uiPlayerDialogs, type PlayerDialogs } from './playerDialogs';
 
 export const SUBMITTING_TEXT = 'Submitting Test ...';
 export const SYNCING_TEXT = 'Syncing server...';
+/** The upload has no time limit of the request's own: an upload that gets no answer fails after this. */
+export const UPLOAD_TIME_LIMIT_MS = 120000;
+
+const NO_ANSWER = Symbol('no answer');
 
 export interface AttemptIds {
   testId: string;
@@ -47,14 +53,23 @@ export async function uploadAnswers(services: Pick<Services, 'store' | 'client' 
     return 'refused';
   }
   const hide = ui.loading(SYNCING_TEXT, LOADING_TIMEOUT_MS);
-  const [element] = await client.submitToServer(dump);
+  const sent = client.submitToServer(dump);
+  const [element] = await withTimeLimit(sent, UPLOAD_TIME_LIMIT_MS, () => [NO_ANSWER]);
   hide();
+  // named by its own ids: an upload answered after another test became current marks its own attempt
+  const markSynced = () => store.updateSubmitStatus({ testId: ids.testId, enquiryId: ids.enquiryId });
+  if (element === NO_ANSWER) {
+    // given up as failed; should the server still accept it, the attempt is marked synced then
+    void sent.then(async ([late]) => {
+      log.info('An upload answered after its time limit:', replyText(late));
+      if (late === 'success') await markSynced();
+    });
+  }
   if (element !== 'success') {
-    showAlert(ui, replyText(element));
+    showAlert(ui, replyText(element === NO_ANSWER ? undefined : element));
     return 'refused';
   }
-  // named by its own ids: an upload answered after another test became current marks its own attempt
-  await store.updateSubmitStatus({ testId: ids.testId, enquiryId: ids.enquiryId });
+  await markSynced();
   return 'synced';
 }
 
