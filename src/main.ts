@@ -25,6 +25,9 @@ import { ionicUi } from './platform/ionicUi';
 import { phoneSocialLogin } from './platform/socialLogin';
 import { createPush } from './platform/push';
 import { capacitorOpener } from './platform/opener';
+import { browserWebSockets } from './platform/webSocket';
+import { queuedLiveChatWidget } from './platform/liveChatWidget';
+import { webInAppBrowser } from './platform/inAppBrowser';
 import { createWorkerSQLService } from './store/pageFacade';
 import { createOnlineTestService } from './client/OnlineTestService';
 
@@ -41,6 +44,9 @@ const services: Services = {
   social: phoneSocialLogin(),
   push: createPush(CONTEXT_PATH),
   opener: capacitorOpener(),
+  sockets: browserWebSockets(),
+  liveChat: queuedLiveChatWidget(),
+  browser: webInAppBrowser(),
   store: createWorkerSQLService((text) => ui.alert(text)),
   client: createOnlineTestService({ http: fetchHttpClient(), keys, device, ui }),
 };

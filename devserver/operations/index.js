@@ -13,8 +13,9 @@ import * as community from './community.js';
 import * as shop from './shop.js';
 import * as board from './board.js';
 import * as studyContent from './studyContent.js';
+import * as chat from './chat.js';
 
-const areas = [session, home, tests, analysis, submission, services, community, shop, board, studyContent];
+const areas = [session, home, tests, analysis, submission, services, community, shop, board, studyContent, chat];
 
 export const reqCodes = Object.assign({}, ...areas.map((area) => area.reqCodes ?? {}));
 export const routes = Object.assign({}, ...areas.map((area) => area.routes ?? {}));

@@ -30,13 +30,13 @@ export function ionicUi(): Ui {
       await alert.onDidDismiss();
     },
     async confirm(title, text, buttons = {}) {
+      const cancel = { text: buttons.cancel ?? 'Cancel', role: 'cancel', cssClass: buttons.cancelStyle ? `button-${buttons.cancelStyle}` : undefined };
+      const ok = { text: buttons.ok ?? 'OK', role: 'confirm', cssClass: buttons.okStyle ? `button-${buttons.okStyle}` : undefined };
       const alert = await alertController.create({
         header: title,
         message: text,
-        buttons: [
-          { text: buttons.cancel ?? 'Cancel', role: 'cancel', cssClass: buttons.cancelStyle ? `button-${buttons.cancelStyle}` : undefined },
-          { text: buttons.ok ?? 'OK', role: 'confirm', cssClass: buttons.okStyle ? `button-${buttons.okStyle}` : undefined },
-        ],
+        buttons: buttons.okFirst ? [ok, cancel] : [cancel, ok],
+        cssClass: buttons.boldText ? 'bold-text' : undefined,
       });
       await alert.present();
       const { role } = await alert.onDidDismiss();

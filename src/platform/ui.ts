@@ -18,6 +18,10 @@ export interface ConfirmButtons {
   /** Colour classes of the two buttons (e.g. "success" and "warning"). */
   okStyle?: string;
   cancelStyle?: string;
+  /** The confirming button stands first ("Yes" then "No"). */
+  okFirst?: boolean;
+  /** The text is shown in bold. */
+  boldText?: boolean;
 }
 
 export type UiEvent =

@@ -10,6 +10,9 @@ import type { Navigator } from '../platform/navigation';
 import type { SocialLogin } from '../platform/socialLogin';
 import type { PushService } from '../platform/push';
 import type { Opener } from '../platform/opener';
+import type { WebSocketFactory } from '../platform/webSocket';
+import type { LiveChatWidget } from '../platform/liveChatWidget';
+import type { InAppBrowser } from '../platform/inAppBrowser';
 
 export interface Services {
   store: SQLService;
@@ -22,6 +25,11 @@ export interface Services {
   social: SocialLogin;
   push: PushService;
   opener: Opener;
+  /** The chat's web socket. */
+  sockets: WebSocketFactory;
+  liveChat: LiveChatWidget;
+  /** The in-app browser: the payment page and course pages. */
+  browser: InAppBrowser;
 }
 
 const servicesKey: InjectionKey<Services> = Symbol('services');

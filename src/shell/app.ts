@@ -12,7 +12,7 @@ import type { PushHandlers, PushOptions } from '../platform/push';
 import { log } from '../platform/log';
 import { PUSH_SENDER_ID } from '../settings/appconfig';
 import { closeChatServer } from '../platform/chatGlobals';
-import { liveChatCommand } from './liveChat';
+import { queuedLiveChatWidget } from '../platform/liveChatWidget';
 import { backActionFor, hardwareBack, runBackAction, type BackDependencies } from './backRules';
 
 /** Just above the screens framework's own back to the previous view; see `openLayer` for the rest. */
@@ -25,10 +25,6 @@ export function startControllersModule({ store }: Pick<Services, 'store'>): void
   void store.configure();
 }
 
-interface LiveChatWidget {
-  livechat: { window: { hide(): void }; hideAll(): void };
-}
-
 export function backDependencies({ nav, ui }: Pick<Services, 'nav' | 'ui'>, win: Window = window): BackDependencies {
   return {
     nav,
@@ -39,11 +35,7 @@ export function backDependencies({ nav, ui }: Pick<Services, 'nav' | 'ui'>, win:
     },
     historyBack: () => win.history.back(),
     closeChat: closeChatServer,
-    hideLiveChat: () => liveChatCommand(win, (widget) => {
-      const chat = (widget as LiveChatWidget).livechat;
-      chat.window.hide();
-      chat.hideAll();
-    }),
+    hideLiveChat: () => queuedLiveChatWidget(win).hideAll(),
   };
 }
 

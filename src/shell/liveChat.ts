@@ -2,21 +2,7 @@
 // the queue keeps them, and the script, once loaded, runs them in order. The script is loaded only from
 // an address on the live-chat host; for any other address nothing is loaded and the commands stay kept.
 
-export type LiveChatCommand = (widget: unknown) => void;
-
-export interface LiveChatQueue {
-  (command: LiveChatCommand): void;
-  /** Commands kept until the widget is ready. */
-  _: LiveChatCommand[];
-  /** Settings records kept until the widget is ready. */
-  set: { (settings: unknown): void; _: unknown[] };
-}
-
-declare global {
-  interface Window {
-    $zopim?: LiveChatQueue;
-  }
-}
+import { LIVE_CHAT_SCRIPT, liveChatCommand, type LiveChatQueue } from '../platform/liveChatWidget';
 
 /** True when `address` is an http(s) address whose host is exactly `liveChatHost`. */
 export function isLiveChatAddress(address: string, liveChatHost: string): boolean {
@@ -29,7 +15,7 @@ export function isLiveChatAddress(address: string, liveChatHost: string): boolea
 }
 
 function createQueue(): LiveChatQueue {
-  const queue = ((command: LiveChatCommand) => {
+  const queue = ((command: () => void) => {
     queue._.push(command);
   }) as LiveChatQueue;
   queue._ = [];
@@ -55,17 +41,13 @@ export function loadLiveChat(win: Window, storedAddress: string | null, buildAdd
     script.async = true;
     script.charset = 'utf-8';
     script.src = address;
+    script.setAttribute(LIVE_CHAT_SCRIPT, '');
     const first = win.document.getElementsByTagName('script')[0];
     if (first?.parentNode) first.parentNode.insertBefore(script, first);
     else win.document.head.appendChild(script);
     added = true;
   }
   // the widget starts hidden; the live-chat screen shows its window on request
-  win.$zopim((widget) => (widget as { livechat: { hideAll(): void } }).livechat.hideAll());
+  liveChatCommand(win, (widget) => widget.livechat.hideAll());
   return added;
-}
-
-/** Gives the widget a command, run once it is ready. */
-export function liveChatCommand(win: Window, command: LiveChatCommand): void {
-  win.$zopim?.(command);
 }

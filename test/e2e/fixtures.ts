@@ -72,7 +72,7 @@ export async function pauseClock(page: import('@playwright/test').Page) {
 }
 
 /** With the clock installed: the app from its start to the home screen, then the tile named `tile`. */
-export async function homeThenTile(page: import('@playwright/test').Page, tile: string) {
+export async function homeThenTile(page: import('@playwright/test').Page, tile: string | RegExp) {
   await page.goto('/');
   await page.clock.runFor(500);
   await expect(page).toHaveURL(/\/app\/home$/);
@@ -82,7 +82,7 @@ export async function homeThenTile(page: import('@playwright/test').Page, tile: 
 }
 
 /** Signed in, the clock installed: the app from its start to the home screen, then the tile named `tile`. */
-export async function openTile(page: import('@playwright/test').Page, tile: string) {
+export async function openTile(page: import('@playwright/test').Page, tile: string | RegExp) {
   await signedIn(page);
   await page.clock.install();
   await homeThenTile(page, tile);

@@ -1,0 +1,106 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect, openTile, settledShot, shownScreen } from './fixtures';
+
+const chat = (page: Page) => shownScreen(page, 'app.chat');
+const texts = (page: Page) => chat(page).locator('[data-role="bubble-text"]');
+const OFFLINE_TEXT = 'Our counsellor is away. Leave a message and we will answer it soon. Go on?';
+const COUNSELLOR = { name: 'counsellor.one', status: 'available', offlineChatMessage: OFFLINE_TEXT, reply: 'Thank you for your message. A counsellor will answer it shortly.' };
+
+async function connected(request: APIRequestContext): Promise<string[]> {
+  return ((await (await request.get('/__test/chat')).json()) as { connected: string[] }).connected;
+}
+
+/** Pulls the conversation down from its top, as a finger would. */
+async function pullDown(page: Page) {
+  const box = (await chat(page).locator('ion-content').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 10);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width / 2, box.y + 10 + step * 25);
+  await page.mouse.up();
+  // the indicator's closing runs on the page's timers
+  await page.clock.runFor(1000);
+}
+
+const historyPages = async (server: { requests(): Promise<{ url: string }[]> }) =>
+  (await server.requests()).filter((r) => r.url.startsWith('/rest/chat/history/')).map((r) => r.url);
+
+test('a whole conversation: presence, history by pull, a sent and a relayed message, markup as text; back closes the socket', async ({ page, server, request }) => {
+  await openTile(page, /^Chat$/);
+  await expect(chat(page).locator('ion-title')).toHaveText('Chat');
+  // the presence message loads the newest page of the history
+  await expect(texts(page)).toHaveCount(5);
+  await expect(texts(page).last()).toHaveText('Noted, <b>thanks</b>.');
+  await expect(chat(page).locator('[data-role="bubble-text"] b')).toHaveCount(0);
+  await expect(chat(page).locator('[data-role="own-bubble"]').first()).toHaveCSS('background-color', 'rgb(187, 239, 187)');
+  await expect(chat(page).locator('[data-role="peer-bubble"]').first()).toHaveCSS('background-color', 'rgb(187, 222, 251)');
+  expect(await historyPages(server)).toEqual(['/rest/chat/history/asha.rao/counsellor.one/0']);
+  expect(await connected(request)).toEqual(['asha.rao']);
+  await settledShot(page, 'app.chat', 'chat-history');
+
+  // the older page lands above; a pull after the empty page asks nothing
+  await pullDown(page);
+  await expect(texts(page)).toHaveCount(7);
+  await expect(texts(page).first()).toHaveText('Hello, I have a question about the mock tests.');
+  await pullDown(page);
+  await expect.poll(() => historyPages(server)).toHaveLength(3);
+  await pullDown(page);
+  await expect(texts(page)).toHaveCount(7);
+  expect(await historyPages(server)).toHaveLength(3);
+
+  // sent by the button: shown when the server relays it, on the student's side, then the counsellor's answer
+  const input = chat(page).locator('[data-role="chat-input"] input');
+  await input.fill('<script>window.__chatScript = 1</script> When is the next test?');
+  await chat(page).locator('[data-action="send"]').click();
+  await expect(texts(page).nth(7)).toHaveText('<script>window.__chatScript = 1</script> When is the next test?');
+  await expect(chat(page).locator('[data-role="own-bubble"]').last()).toContainText('asha.rao');
+  await expect(input).toHaveValue('');
+  await expect(chat(page).locator('[data-role="peer-bubble"]').last()).toContainText(COUNSELLOR.reply);
+  expect(await page.evaluate(() => (window as unknown as { __chatScript?: number }).__chatScript)).toBeUndefined();
+
+  // sent by the return key
+  await input.fill('And the one after?');
+  await input.press('Enter');
+  await expect(texts(page)).toHaveCount(11);
+  await expect(texts(page).nth(9)).toHaveText('And the one after?');
+  await page.clock.runFor(300);
+  await settledShot(page, 'app.chat', 'chat-conversation');
+
+  // the navigation bar's back closes the socket and goes home
+  await chat(page).locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/app\/home$/);
+  await expect.poll(() => connected(request)).toEqual([]);
+});
+
+test('an offline counsellor is confirmed once: "Yes" goes on, and a second offline notice asks nothing', async ({ page, request }) => {
+  await request.post('/__test/chat', { data: { counsellors: [{ ...COUNSELLOR, status: 'offline' }] } });
+  await openTile(page, /^Chat$/);
+  const confirm = page.locator('ion-alert').filter({ hasText: OFFLINE_TEXT });
+  await expect(confirm.locator('.alert-title')).toHaveText('Chat Server');
+  await expect(confirm.locator('button')).toHaveText(['Yes', 'No']);
+  await expect(confirm.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+  await page.screenshot({ path: test.info().outputPath('chat-offline-360x640.png') });
+  await confirm.getByRole('button', { name: 'Yes' }).click();
+  await expect(texts(page)).toHaveCount(5);
+  await request.post('/__test/chat', { data: {} });
+  await expect(texts(page)).toHaveCount(7);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test('"No" to an offline counsellor closes the socket and goes home', async ({ page, request }) => {
+  await request.post('/__test/chat', { data: { counsellors: [{ ...COUNSELLOR, status: 'offline' }] } });
+  await openTile(page, /^Chat$/);
+  await page.locator('ion-alert').getByRole('button', { name: 'No' }).click();
+  await expect(page).toHaveURL(/\/app\/home$/);
+  await expect.poll(() => connected(request)).toEqual([]);
+});
+
+test('no counsellor at all: "No Chat Users Found!..." and home', async ({ page, request }) => {
+  await request.post('/__test/chat', { data: { counsellors: [] } });
+  await openTile(page, /^Chat$/);
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Chat Server');
+  await expect(alert.locator('.alert-message')).toHaveText('No Chat Users Found!...');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/\/app\/home$/);
+  await expect.poll(() => connected(request)).toEqual([]);
+});
