@@ -26,8 +26,10 @@ function send(reply, body) {
   return typeof body === 'string' ? reply.type('text/plain').send(body) : reply.send(body);
 }
 
-export async function createServer({ distDir = resolve(here, '../dist'), dataDir = join(here, 'data'), logger = false } = {}) {
+/** `gatewayPort`: the port of the stand-in payment gateway (devserver/gateway.js) beside this server. */
+export async function createServer({ distDir = resolve(here, '../dist'), dataDir = join(here, 'data'), logger = false, gatewayPort } = {}) {
   const app = Fastify({ logger });
+  const settings = { gatewayPort };
   const state = { data: loadData(dataDir), faults: new Map(), log: [] };
   const held = new Set();
 
@@ -69,7 +71,7 @@ export async function createServer({ distDir = resolve(here, '../dist'), dataDir
     const query = request.query ?? {};
     const handler = reqCodes[query.reqCode];
     if (!handler) return reply.code(404).send({ error: `Unknown operation ${query.reqCode} (${form})` });
-    return send(reply, await handler({ data: state.data, query, body: request.body, request }));
+    return send(reply, await handler({ data: state.data, query, body: request.body, request, settings }));
   };
   for (const [route, handler] of Object.entries(routes)) {
     const [method, path] = route.split(' ');

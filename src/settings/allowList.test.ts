@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { contentSecurityPolicy, frameSource, isResourceAllowed } from './allowList';
-import { DEFAULT_DEPLOYMENT } from './deployment';
+import { DEFAULT_DEPLOYMENT, deploymentFromEnvironment } from './deployment';
 
 const origin = 'http://localhost:8100';
 
@@ -35,4 +35,21 @@ test('the policy limits frames and media to the app and the video site', () => {
 test('a frame binding gets a blank page in place of a refused address', () => {
   expect(frameSource('https://video.example/embed/x', 'video.example', origin)).toBe('https://video.example/embed/x');
   expect(frameSource('https://evil.example/embed/x', 'video.example', origin)).toBe('about:blank');
+});
+
+test.each([
+  ['an http build admits the gateway both ways', 'http://institute.test', ['https://pay.example:8443', 'http://pay.example:8443']],
+  ['an https build admits it over https only', 'https://institute.test', ['https://pay.example:8443']],
+])('the payment gateway in the frames: %s', (_, context, admitted) => {
+  const policy = contentSecurityPolicy({ ...DEFAULT_DEPLOYMENT, CONTEXT_PATH: context, PAYMENT_GATEWAY_HOST: 'pay.example:8443' });
+  const frames = policy.split('; ').find((d) => d.startsWith('frame-src'))!.split(' ');
+  expect(frames.filter((source) => source.includes('pay.example'))).toEqual(admitted);
+});
+
+test.each([
+  ['unset, beside the default sample server', {}, 'localhost:8200'],
+  ['unset, beside another sample server', { CONTEXT_PATH: 'http://localhost:8108/' }, 'localhost:8208'],
+  ['set by the deployment', { CONTEXT_PATH: 'https://institute.org', PAYMENT_GATEWAY_HOST: 'secure.pay.example' }, 'secure.pay.example'],
+])('the gateway host %s', (_, env, host) => {
+  expect(deploymentFromEnvironment(env).PAYMENT_GATEWAY_HOST).toBe(host);
 });

@@ -1,5 +1,5 @@
 // The resource allow-list: embedded frames and media load only from the app's own origin and from the
-// video site's embedded player pages. The same rule is written twice: as a Content-Security-Policy in the
+// video site's embedded player pages (and, framed by the in-app browser on the web, the payment page). The same rule is written twice: as a Content-Security-Policy in the
 // shell page (so the web view itself refuses anything else) and as `isResourceAllowed`, which every frame
 // and media binding calls before it hands an address to the page.
 
@@ -28,6 +28,9 @@ export function isResourceAllowed(address: unknown, videoSiteHost: string, appOr
 export function contentSecurityPolicy(settings: DeploymentSettings): string {
   const video = [settings.VIDEO_SITE_HOST, `www.${settings.VIDEO_SITE_HOST}`]
     .flatMap((host) => [`http://${host}:*`, `https://${host}:*`, `http://${host}`, `https://${host}`]);
+  // the payment page, framed on the web; over http only while the app's own server is reached over http
+  const gateway = [`https://${settings.PAYMENT_GATEWAY_HOST}`,
+    ...(settings.CONTEXT_PATH.startsWith('https://') ? [] : [`http://${settings.PAYMENT_GATEWAY_HOST}`])];
   const liveChat = [`https://${settings.LIVE_CHAT_HOST}`, `http://${settings.LIVE_CHAT_HOST}`,
     `https://${settings.LIVE_CHAT_HOST}:*`, `http://${settings.LIVE_CHAT_HOST}:*`];
   const directives: Record<string, string[]> = {
@@ -42,7 +45,7 @@ export function contentSecurityPolicy(settings: DeploymentSettings): string {
     'font-src': ["'self'", 'data:'],
     // the server's address, the question documents (any host) and the chat socket
     'connect-src': ["'self'", 'http:', 'https:', 'ws:', 'wss:', 'blob:', 'data:'],
-    'frame-src': ["'self'", ...video],
+    'frame-src': ["'self'", ...video, ...gateway],
     'media-src': ["'self'", 'blob:', ...video],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],

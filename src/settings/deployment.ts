@@ -11,9 +11,13 @@ export interface DeploymentSettings {
   SOCIAL_SIGNUP_PASSWORD: string;
   DOCUMENT_VIEWER_URL: string;
   MEDIA_HOST_SUFFIX: string;
+  /** Host (and port) of the card-payment page, which the app frames on the web. */
+  PAYMENT_GATEWAY_HOST: string;
 }
 
 export const SAMPLE_SERVER_PORT = 8100;
+/** The sample server's stand-in payment gateway listens this many ports above the server itself. */
+export const SAMPLE_GATEWAY_PORT_OFFSET = 100;
 
 export const DEFAULT_DEPLOYMENT: DeploymentSettings = {
   CONTEXT_PATH: `http://localhost:${SAMPLE_SERVER_PORT}`,
@@ -24,7 +28,19 @@ export const DEFAULT_DEPLOYMENT: DeploymentSettings = {
   SOCIAL_SIGNUP_PASSWORD: '246810',
   DOCUMENT_VIEWER_URL: `http://localhost:${SAMPLE_SERVER_PORT}/viewer`,
   MEDIA_HOST_SUFFIX: 'media.localhost',
+  PAYMENT_GATEWAY_HOST: `localhost:${SAMPLE_SERVER_PORT + SAMPLE_GATEWAY_PORT_OFFSET}`,
 };
+
+/** The sample server's gateway beside a server at `contextPath`: the same host, its second port. */
+export function sampleGatewayHost(contextPath: string): string | undefined {
+  try {
+    const url = new URL(contextPath);
+    const port = Number(url.port || (url.protocol === 'https:' ? 443 : 80));
+    return `${url.hostname}:${port + SAMPLE_GATEWAY_PORT_OFFSET}`;
+  } catch {
+    return undefined;
+  }
+}
 
 /** The settings of a build: each environment variable that is set replaces its default. */
 export function deploymentFromEnvironment(env: Record<string, string | undefined>): DeploymentSettings {
@@ -34,5 +50,7 @@ export function deploymentFromEnvironment(env: Record<string, string | undefined
     if (value !== undefined && value !== '') settings[name] = value;
   }
   settings.CONTEXT_PATH = settings.CONTEXT_PATH.replace(/\/+$/, '');
+  // a build for another sample server, without a gateway of its own, pays at that server's gateway
+  if (!env.PAYMENT_GATEWAY_HOST) settings.PAYMENT_GATEWAY_HOST = sampleGatewayHost(settings.CONTEXT_PATH) ?? settings.PAYMENT_GATEWAY_HOST;
   return settings;
 }

@@ -26,12 +26,18 @@ test.describe('products and payment', () => {
     await expect(confirm.locator('.alert-title')).toHaveText('Order Details');
     await expect(confirm.locator('.alert-message')).toContainText('Order Id  ORD7001');
     await expect(confirm.locator('.alert-message')).toContainText('Amount to be paid  \u20B9 2999');
+    await expect(confirm.locator('.alert-message')).toHaveCSS('font-weight', '700');
+    await expect(confirm.locator('.alert-button')).toHaveText(['Make Payment', 'Cancel']);
     await expect(confirm.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
     await page.screenshot({ path: test.info().outputPath('products-order-360x640.png') });
     await confirm.getByRole('button', { name: 'Make Payment' }).click();
 
     const browser = page.locator('[data-role="in-app-browser"]');
     const payment = page.frameLocator('[data-role="in-app-browser"] iframe');
+    // the gateway is a page of another origin, as a real one is: the sample server's second port
+    const gateway = new URL((await browser.locator('iframe').getAttribute('src'))!);
+    expect(gateway.origin).not.toBe(new URL(page.url()).origin);
+    expect(gateway.port).toBe(String(Number(new URL(page.url()).port) + 100));
     await expect(payment.locator('#order_id')).toHaveValue('ORD7001');
     await expect(payment.locator('#amount')).toHaveValue('2999');
     await expect(payment.locator('input[name="currency"]')).toHaveValue('INR');

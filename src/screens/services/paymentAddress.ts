@@ -36,3 +36,22 @@ export function paymentAddress(order: OrderDetails): string {
   const query = PAYMENT_FIELDS.map(([key, value]) => `${key}=${encodeURIComponent(text(value(order)))}`).join('&');
   return `${text(order.paymentGatewayURl)}?${query}`;
 }
+
+export type PaymentPageCheck = 'open' | 'not-a-web-address' | 'not-secure';
+
+/**
+ * Whether the payment page may be opened: it must be an http(s) address, and an https one when the
+ * app reaches its own server over https (the card details would otherwise travel in the clear).
+ */
+export function paymentPageCheck(gatewayAddress: unknown, contextPath: string): PaymentPageCheck {
+  const address = text(gatewayAddress);
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return 'not-a-web-address';
+  }
+  if (url.protocol === 'https:') return 'open';
+  if (url.protocol !== 'http:') return 'not-a-web-address';
+  return contextPath.toLowerCase().startsWith('https://') ? 'not-secure' : 'open';
+}

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { captureLogs } from '../../store/testSupport';
 import { memoryInAppBrowser } from '../../platform/inAppBrowser';
 import { DOWN, status, testWorld, type Reply } from '../onlineTests/testWorld';
-import { NO_PRODUCTS, productsCtrl } from './productsCtrl';
+import { NO_PRODUCTS, PAYMENT_NOT_SECURE, UNREADABLE_REPLY, productsCtrl } from './productsCtrl';
 
 const logs = captureLogs();
 const CONNECTION = 'Oops, Your network connection has been lost or extremely slow.';
@@ -14,10 +14,10 @@ const ORDER = {
   workingKey: 'wk#secret', accessCode: 'AC&9', productId: 2, verificationCode: 'v=1',
 };
 
-async function products(table: Record<string, Reply>) {
+async function products(table: Record<string, Reply>, contextPath = 'http://institute.test') {
   const world = await testWorld({ getProducts: PRODUCTS, ...table });
   const browser = memoryInAppBrowser();
-  const ctrl = productsCtrl(world, { displayName: 'Products' }, browser);
+  const ctrl = productsCtrl({ ...world, browser }, { displayName: 'Products' }, { contextPath });
   await ctrl.enter();
   return { ...world, ctrl, browser };
 }
@@ -36,6 +36,7 @@ describe('the product list', () => {
     ['a refusal', { result: 0, message: 'Products are closed.' }, '', 'Products are closed.'],
     ['a lost connection', DOWN, CONNECTION, ''],
     ['a server error', status(500), CONNECTION, ''],
+    ['a page in place of the reply', '<html>proxy</html>', '', UNREADABLE_REPLY],
   ])('%s: no rows, the right line', async (_, reply, connectionMessage, errorMessage) => {
     const { ctrl } = await products({ getProducts: reply });
     expect(ctrl.vm).toMatchObject({ products: [], connectionMessage, errorMessage });
@@ -49,7 +50,7 @@ describe('a purchase', () => {
     expect(asked('preOrderProduct')[0]!.url).toContain('reqCode=preOrderProduct&enquiryId=5001&productId=2');
     expect(ui.events.find((e) => e.kind === 'confirm')).toEqual({
       kind: 'confirm', title: 'Order Details', text: 'Order Id  ORD-88\n\nAmount to be paid  \u20B9 2999', answer: true,
-      buttons: { ok: 'Make Payment', cancel: 'Cancel' },
+      buttons: { ok: 'Make Payment', cancel: 'Cancel', okFirst: true, boldText: true },
     });
     const [address] = browser.opened;
     const url = new URL(address!);
@@ -100,5 +101,26 @@ describe('a purchase', () => {
     await ctrl.buy(ctrl.vm.products[0]!);
     expect(ctrl.vm).toMatchObject({ connectionMessage, errorMessage });
     expect(browser.opened).toEqual([]);
+  });
+
+  test.each([
+    ['data that is no record', { result: 1, data: 'ORD-88' }, UNREADABLE_REPLY, 'http://institute.test'],
+    ['an order without its page', { result: 1, data: { ...ORDER, paymentGatewayURl: '' } }, UNREADABLE_REPLY, 'http://institute.test'],
+    ['a page that is no web address', { result: 1, data: { ...ORDER, paymentGatewayURl: 'javascript:alert(1)' } }, UNREADABLE_REPLY, 'http://institute.test'],
+    ['an http page for an https app', { result: 1, data: { ...ORDER, paymentGatewayURl: 'http://pay.example/transaction' } }, PAYMENT_NOT_SECURE, 'https://institute.test'],
+  ])('%s shows the error line; no confirm and no page', async (_, reply, errorMessage, contextPath) => {
+    const { ctrl, ui, browser } = await products({ preOrderProduct: reply }, contextPath);
+    await ctrl.buy(ctrl.vm.products[0]!);
+    expect(ctrl.vm.errorMessage).toBe(errorMessage);
+    expect(ui.events.some((e) => e.kind === 'confirm')).toBe(false);
+    expect(browser.opened).toEqual([]);
+  });
+
+  test('an http page opens for an app that reaches its server over http; https pages always', async () => {
+    for (const [page, contextPath] of [['http://pay.example/t', 'http://institute.test'], ['https://pay.example/t', 'https://institute.test']]) {
+      const { ctrl, browser } = await products({ preOrderProduct: { result: 1, data: { ...ORDER, paymentGatewayURl: page } } }, contextPath);
+      await ctrl.buy(ctrl.vm.products[0]!);
+      expect(browser.opened).toHaveLength(1);
+    }
   });
 });

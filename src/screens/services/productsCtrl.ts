@@ -4,15 +4,18 @@
 import { reactive } from 'vue';
 import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { isConnectionFailure } from '../../client/OnlineTestService';
-import type { InAppBrowser } from '../../platform/inAppBrowser';
+import { CONTEXT_PATH } from '../../settings/appconfig';
 import type { Services } from '../services';
 import { byNumber, text } from './recordOrder';
-import { paymentAddress, type OrderDetails } from './paymentAddress';
+import { paymentAddress, paymentPageCheck, type OrderDetails } from './paymentAddress';
 
 export const NO_PRODUCTS = 'Currently there are no products available.';
 export const RUPEE = '\u20B9';
 /** A loaded address containing this ends the payment. */
 export const CLOSING_ADDRESS = 'mobile/close';
+/** A reply, or a pre-order, that holds nothing the screen can use. */
+export const UNREADABLE_REPLY = 'The server\'s reply could not be read. Please try again.';
+export const PAYMENT_NOT_SECURE = 'The payment page is not a secure (https) address, so it was not opened.';
 
 export interface Product {
   id?: unknown;
@@ -26,14 +29,15 @@ interface ServerReply {
   message?: unknown;
 }
 
-const asRecord = (reply: unknown): ServerReply => (typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? reply as ServerReply : {});
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const asRecord = (reply: unknown): ServerReply => (isRecord(reply) ? reply as ServerReply : {});
 /** `result` 1, as a number or as text. */
 const accepted = (reply: ServerReply) => reply.result === 1 || reply.result === '1';
 
 export function productsCtrl(
-  { client, keys, ui, nav }: Pick<Services, 'client' | 'keys' | 'ui' | 'nav'>,
+  { client, keys, ui, nav, browser }: Pick<Services, 'client' | 'keys' | 'ui' | 'nav' | 'browser'>,
   params: { displayName?: string },
-  browser: InAppBrowser,
+  { contextPath = CONTEXT_PATH }: { contextPath?: string } = {},
 ) {
   const vm = reactive({
     title: text(params.displayName),
@@ -55,7 +59,7 @@ export function productsCtrl(
       }
       const record = asRecord(reply);
       if (!accepted(record)) {
-        vm.errorMessage = text(record.message);
+        vm.errorMessage = text(record.message) || UNREADABLE_REPLY;
         return;
       }
       vm.products = byNumber<Product>(record.data, 'id', 'ascending');
@@ -75,15 +79,22 @@ export function productsCtrl(
         vm.connectionMessage = reply.err;
       } else {
         const record = asRecord(reply);
-        if (accepted(record)) details = asRecord(record.data) as OrderDetails;
-        else vm.errorMessage = text(record.message);
+        if (!accepted(record)) vm.errorMessage = text(record.message) || UNREADABLE_REPLY;
+        // an order without its details would send the student to no payment page at all
+        else if (!isRecord(record.data) || text(record.data.paymentGatewayURl) === '') vm.errorMessage = UNREADABLE_REPLY;
+        else details = record.data as OrderDetails;
       }
     } finally {
       hide();
     }
     if (!details) return;
+    const check = paymentPageCheck(details.paymentGatewayURl, contextPath);
+    if (check !== 'open') {
+      vm.errorMessage = check === 'not-secure' ? PAYMENT_NOT_SECURE : UNREADABLE_REPLY;
+      return;
+    }
     order = details;
-    const pay = await ui.confirm('Order Details', orderText(details), { ok: 'Make Payment', cancel: 'Cancel' });
+    const pay = await ui.confirm('Order Details', orderText(details), { ok: 'Make Payment', cancel: 'Cancel', okFirst: true, boldText: true });
     if (pay) openPayment(details);
   }
 
