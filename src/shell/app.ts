@@ -14,6 +14,7 @@ import { PUSH_SENDER_ID } from '../settings/appconfig';
 import { closeChatServer } from '../platform/chatGlobals';
 import { queuedLiveChatWidget } from '../platform/liveChatWidget';
 import { backActionFor, hardwareBack, runBackAction, type BackDependencies } from './backRules';
+import { watchOverlayAccessibility } from './overlayAccessibility';
 
 /** Just above the screens framework's own back to the previous view; see `openLayer` for the rest. */
 export const HARDWARE_BACK_PRIORITY = 101;
@@ -163,5 +164,6 @@ export function startRootModule(services: Pick<Services, 'store' | 'keys' | 'ui'
     void CapacitorApp.addListener('backButton', () => undefined);
   }
   registerResize(win);
+  watchOverlayAccessibility(win.document);
   void platformReady(services);
 }

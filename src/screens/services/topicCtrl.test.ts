@@ -20,6 +20,8 @@ const sample = (more = {}) => ({
   openForComments: 'true', comments: [comment(2), comment(11, [{ id: 5 }, { id: 3 }]), comment(7)], ...more,
 });
 
+type Ctrl = ReturnType<typeof topicCtrl>;
+
 async function topicScreen(table: Record<string, unknown>, given: unknown = sample()) {
   const world = communityWorld({ [FETCH]: sample(), ...table });
   const ctrl = topicCtrl(world, { topic: JSON.stringify(given) });
@@ -115,16 +117,46 @@ describe('comments and replies', () => {
     expect(asked(FETCH)).toHaveLength(1);
   });
 
-  test('a lost connection on posting is reported by the fetch that follows', async () => {
-    let fetches = 0;
-    const { ctrl } = await topicScreen({ [COMMENT]: DOWN, [FETCH]: () => (fetches++ === 0 ? sample() : DOWN) });
-    ctrl.openComment();
-    await ctrl.postComposer('x');
+  test.each([
+    ['a comment', COMMENT, (ctrl: Ctrl) => ctrl.openComment()],
+    ['a reply', REPLY, (ctrl: Ctrl) => ctrl.openReply(ctrl.comments.value[0]!)],
+  ])('%s whose request failed shows the failure, keeps the text and fetches nothing', async (_, path, open) => {
+    // only the post fails: the topic itself can still be fetched
+    const { ctrl, asked } = await topicScreen({ [path]: DOWN });
+    open(ctrl);
+    await ctrl.postComposer('A long thought');
     expect(ctrl.vm.message).toBe(CONNECTION_TEXT);
+    expect(asked(FETCH)).toHaveLength(1);
+    open(ctrl);
+    expect(ctrl.composerText()).toBe('A long thought');
+    // the kept text belongs to its own popup: the other one opens empty
+    if (path === COMMENT) ctrl.openReply(ctrl.comments.value[0]!);
+    else ctrl.openComment();
+    expect(ctrl.composerText()).toBe('');
+  });
+
+  test('once the post goes through, the kept text is forgotten', async () => {
+    let failing = true;
+    const { ctrl } = await topicScreen({ [COMMENT]: () => (failing ? DOWN : {}) });
+    ctrl.openComment();
+    await ctrl.postComposer('again');
+    failing = false;
+    ctrl.openComment();
+    await ctrl.postComposer(ctrl.composerText());
+    expect(ctrl.vm.message).toBe('');
+    ctrl.openComment();
+    expect(ctrl.composerText()).toBe('');
   });
 });
 
 describe('deleting', () => {
+  test('a deletion whose request failed shows the failure and fetches nothing', async () => {
+    const { ctrl, asked } = await topicScreen({ [FETCH]: sample({ moderatorPermission: true }), [DELETE]: DOWN });
+    await ctrl.deleteItem(ctrl.comments.value[0]!, 'comment');
+    expect(ctrl.vm.message).toBe(CONNECTION_TEXT);
+    expect(asked(FETCH)).toHaveLength(1);
+  });
+
   test('a moderator deletes a comment and a reply once confirmed; No sends nothing', async () => {
     const { ctrl, ui, sent } = await topicScreen({ [FETCH]: sample({ moderatorPermission: true }), [DELETE]: {} });
     ui.confirmAnswers.push(false, true, true);

@@ -22,6 +22,8 @@ export function topicCtrl({ client, keys, ui }: Pick<Services, 'client' | 'keys'
     /** The comment whose replies sheet is open. */
     repliesOf: null as TopicComment | null,
     composer: { open: false, kind: 'comment' as ComposerKind, comment: null as TopicComment | null },
+    /** The text of a comment or reply that did not reach the server; the popup opens with it again. */
+    draft: { text: '', kind: 'comment' as ComposerKind, commentId: null as number | string | null },
     /** The profile shown in its popup (HTML as the author wrote it); empty when none is shown. */
     profile: '',
   });
@@ -51,21 +53,40 @@ export function topicCtrl({ client, keys, ui }: Pick<Services, 'client' | 'keys'
     hide();
   }
 
-  /** The end of a comment, reply or deletion: a refusal is shown, anything else is followed by a fetch. */
-  async function changed(reply: unknown, hide: () => void): Promise<void> {
+  /**
+   * The end of a comment, reply or deletion: a failed request or a refusal is shown (and answers false,
+   * so the typed text is kept); anything else is followed by a fetch.
+   */
+  async function changed(reply: unknown, hide: () => void): Promise<boolean> {
     hide();
     vm.message = '';
+    if (isConnectionFailure(reply)) {
+      vm.message = reply.err;
+      return false;
+    }
     const refused = refusalMessage(reply);
     if (refused !== undefined) {
       vm.message = refused;
-      return;
+      return false;
     }
     await fetchTopic();
+    return true;
+  }
+
+  /** The kept text, when it was written in the same popup for the same comment. */
+  function draftFor(kind: ComposerKind, comment: TopicComment | null): string {
+    const draft = vm.draft;
+    return draft.kind === kind && draft.commentId === (comment?.id ?? null) ? draft.text : '';
   }
 
   function openComment(): void {
     if (!openForComments.value) return;
     vm.composer = { open: true, kind: 'comment', comment: null };
+  }
+
+  /** The text the popup opens with: empty, or the kept text of a post that failed. */
+  function composerText(): string {
+    return draftFor(vm.composer.kind, vm.composer.comment);
   }
 
   /** The reply popup for a comment; without one, for the comment whose replies sheet is open. */
@@ -85,13 +106,15 @@ export function topicCtrl({ client, keys, ui }: Pick<Services, 'client' | 'keys'
     if (!content.trim() || !vm.topic) return;
     const userId = (await keys.get('userId')) ?? '';
     const hide = ui.loading('Loading ...', LOADING_TIMEOUT_MS);
+    let done = true;
     if (kind === 'comment') {
-      await changed(await client.createComment({ topicId: vm.topic.id, comment: content, userId }), hide);
+      done = await changed(await client.createComment({ topicId: vm.topic.id, comment: content, userId }), hide);
     } else if (comment) {
-      await changed(await client.replyComment({ ...comment, replyContent: content, replyUserId: userId }), hide);
+      done = await changed(await client.replyComment({ ...comment, replyContent: content, replyUserId: userId }), hide);
     } else {
       hide();
     }
+    vm.draft = done ? { text: '', kind: 'comment', commentId: null } : { text: content, kind, commentId: comment?.id ?? null };
   }
 
   /** Deletes a comment or reply once confirmed; only a moderator has the button. */
@@ -122,7 +145,7 @@ export function topicCtrl({ client, keys, ui }: Pick<Services, 'client' | 'keys'
 
   return {
     vm, comments, replies, openForComments, moderator, avatarOf,
-    enter: fetchTopic, fetchTopic, openComment, openReply, cancelComposer, postComposer, deleteItem,
+    enter: fetchTopic, fetchTopic, openComment, openReply, composerText, cancelComposer, postComposer, deleteItem,
     openProfile, closeProfile, openReplies, closeReplies,
   };
 }
