@@ -14,10 +14,16 @@ function onlyReferral(body) {
   return Array.isArray(list) && list.length === 1 && list[0] && typeof list[0] === 'object' ? list[0] : undefined;
 }
 
-/** A course as the app gets it: without the tags it is filed under. */
-function shown({ tagIds: _tags, ...course }) {
-  return course;
+/** The address the browser used to reach this server, e.g. "http://localhost:8100". */
+const origin = (request) => `${request.protocol ?? 'http'}://${request.headers.host}`;
+
+/** A course as the app gets it: without the tags it is filed under; its page on this server by full address. */
+function shown({ tagIds: _tags, ...course }, request) {
+  const url = text(course.url);
+  return { ...course, url: url.startsWith('/') ? `${origin(request)}${url}` : url };
 }
+
+const escapeHtml = (value) => text(value).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 export const reqCodes = {
   refer({ data, body }) {
@@ -43,10 +49,20 @@ export const reqCodes = {
 export const routes = {
   'GET /api/studyresources/overseascoursestagtypesforsearch': ({ data }) => data.courses.tagTypes,
   // a course is found when every tag it is filed under is among the ids asked for; -1 asks for all
-  'GET /api/studyresources/overseascourses/:tagIds': ({ data, params }) => {
+  'GET /api/studyresources/overseascourses/:tagIds': ({ data, params, request }) => {
     const asked = text(params.tagIds).split(',').map((id) => id.trim()).filter(Boolean);
-    if (asked.length === 1 && asked[0] === '-1') return data.courses.courses.map(shown);
+    const all = asked.length === 1 && asked[0] === '-1';
     const ids = new Set(asked);
-    return data.courses.courses.filter((course) => course.tagIds.every((id) => ids.has(String(id)))).map(shown);
+    return data.courses.courses.filter((course) => all || course.tagIds.every((id) => ids.has(String(id)))).map((course) => shown(course, request));
   },
 };
+
+/** The courses' own pages, which the app opens in its in-app browser. */
+export async function register(app, state) {
+  app.get('/courses/:page', (request, reply) => {
+    const course = state.data.courses.courses.find((entry) => text(entry.url) === `/courses/${request.params.page}`);
+    if (!course) return reply.code(404).type('text/plain').send('No such course');
+    return reply.type('text/html; charset=utf-8').send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${escapeHtml(course.name)}</title></head>
+<body data-page="course"><h1>${escapeHtml(course.name)}</h1><p>${escapeHtml(course.universities)}</p><p>${escapeHtml(course.courseFee)}, from ${escapeHtml(course.startDate)}</p></body></html>`);
+  });
+}

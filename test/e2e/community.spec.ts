@@ -88,6 +88,12 @@ test.describe('refer a friend', () => {
     await server.fault('getReferredList', { mode: 'status', status: 503 });
     await refer(page).locator('[data-tab="referred"]').click();
     await expect(refer(page).locator('[data-role="referred-message"]')).toHaveText(CONNECTION_TEXT);
+
+    // a page in place of the reply is not taken for an answer
+    await server.fault('refer', { mode: 'html' });
+    await refer(page).locator('[data-tab="refer"]').click();
+    await refer(page).locator('[data-action="refer"]').click();
+    await expect(message(page)).toHaveText('The server\'s reply could not be read. Please try again.');
   });
 });
 
@@ -101,11 +107,10 @@ test.describe('course search', () => {
     await expect(popover).toHaveCount(0);
   }
 
-  test('the lists by tag type, a search by the chosen tags, and a course opening its page', async ({ page, server, context, allowConsoleErrors }) => {
+  test('the lists by tag type, a search by the chosen tags, and a course opening its page', async ({ page, server, allowConsoleErrors }) => {
     allowConsoleErrors.push(HANDLER_BLOCKED);
     // three overlays come and go with their animations
     test.slow();
-    await context.route('https://courses.example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Course</title>' }));
     await openTile(page, 'Course Search');
     await expect(page).toHaveURL(/\/app\/courseSearch\//);
     await expect(search(page).locator('ion-select')).toHaveCount(2);
@@ -123,9 +128,14 @@ test.describe('course search', () => {
     expect(asked.map((request) => request.url)).toEqual(['/api/studyresources/overseascourses/12%2C11%2C13%2C22']);
     await overlayShot(page, 'course-list');
 
-    const opened = context.waitForEvent('page');
+    // the course's page opens in the in-app browser; closing it leaves the list as it was
     await sheet.locator('[data-role="course"]', { hasText: 'MSc Data Science' }).click();
-    expect((await opened).url()).toBe('https://courses.example.org/msc-data-science');
+    const browser = page.locator('[data-role="in-app-browser"]');
+    await expect(page.frameLocator('[data-role="in-app-browser"] iframe').locator('h1')).toHaveText('MSc Data Science');
+    expect(new URL((await browser.locator('iframe').getAttribute('src'))!).pathname).toBe('/courses/msc-data-science');
+    await page.locator('[data-role="in-app-browser-close"]').click();
+    await expect(browser).toHaveCount(0);
+    await expect(sheet.locator('[data-role="course"]')).toHaveCount(2);
     await page.locator('[data-role="close-sheet"]').click();
     await expect(sheet).toBeHidden();
 

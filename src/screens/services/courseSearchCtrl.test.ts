@@ -61,15 +61,15 @@ describe('the search', () => {
     expect(searched(asked)).toEqual([ids]);
   });
 
-  test('found courses open the sheet by id; a course opens its page, one without an address nothing', async () => {
-    const { ctrl, opener, ui } = await screen({});
+  test('found courses open the sheet by id; a course opens its page in the in-app browser, one without an address nothing', async () => {
+    const { ctrl, browser, ui } = await screen({});
     await ctrl.search();
     expect(ctrl.vm).toMatchObject({ sheetOpen: true, noResult: false, message: '' });
     expect(ctrl.vm.courses.map((course) => course.id)).toEqual([17, 31]);
-    await ctrl.openCourse(ctrl.vm.courses[1]!);
-    await ctrl.openCourse(ctrl.vm.courses[0]!);
-    await ctrl.openCourse({ ...COURSES[0]!, url: 'javascript:alert(1)' });
-    expect(opener.opened).toEqual(['https://courses.example.org/31']);
+    ctrl.openCourse(ctrl.vm.courses[1]!);
+    ctrl.openCourse(ctrl.vm.courses[0]!);
+    ctrl.openCourse({ ...COURSES[0]!, url: 'javascript:alert(1)' });
+    expect(browser.opened).toEqual(['https://courses.example.org/31']);
     ctrl.closeSheet();
     expect(ctrl.vm.sheetOpen).toBe(false);
     expect(ui.events.every((event) => event.kind !== 'loading' || event.hidden)).toBe(true);

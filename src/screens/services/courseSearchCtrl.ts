@@ -1,8 +1,9 @@
 // Course search (`app.coursesearch`): one drop-down list per tag type; the search opens the found
-// courses in a sheet, and a course opens its page outside the app.
+// courses in a sheet, and a course opens its page in the in-app browser.
 import { reactive } from 'vue';
 import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { isConnectionFailure } from '../../client/OnlineTestService';
+import { isWebAddress } from '../../platform/opener';
 import type { Services } from '../services';
 import { ALL_TAGS, searchTagIds, shownTagTypes, type CourseTagType } from './courseSearchTags';
 
@@ -28,7 +29,7 @@ export function coursesByIdOf(reply: unknown): OverseasCourse[] {
     .sort((a, b) => Number(a.id) - Number(b.id));
 }
 
-export function courseSearchCtrl({ client, ui, opener }: Pick<Services, 'client' | 'ui' | 'opener'>, params: { displayName?: string }) {
+export function courseSearchCtrl({ client, ui, browser }: Pick<Services, 'client' | 'ui' | 'browser'>, params: { displayName?: string }) {
   const vm = reactive({
     title: text(params.displayName),
     message: '',
@@ -79,10 +80,11 @@ export function courseSearchCtrl({ client, ui, opener }: Pick<Services, 'client'
     vm.noResult = false;
   }
 
-  /** A course with a page address opens it; one without does nothing. */
-  async function openCourse(course: OverseasCourse): Promise<void> {
+  /** A course with a page address opens it in the in-app browser; one without (or with no web address) does nothing. */
+  function openCourse(course: OverseasCourse): void {
     const address = text(course.url).trim();
-    if (address) await opener.open(address);
+    if (!isWebAddress(address)) return;
+    browser.open(address, { loadStart() {}, loadStop() {}, exit() {} });
   }
 
   return { vm, enter, search, closeSheet, closeNoResult, openCourse };

@@ -6,15 +6,15 @@ import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { isConnectionFailure } from '../../client/OnlineTestService';
 import { CONTEXT_PATH } from '../../settings/appconfig';
 import type { Services } from '../services';
-import { byNumber, text } from './recordOrder';
+import { UNREADABLE_REPLY, byNumber, text } from './recordOrder';
+
+export { UNREADABLE_REPLY };
 import { paymentAddress, paymentPageCheck, type OrderDetails } from './paymentAddress';
 
 export const NO_PRODUCTS = 'Currently there are no products available.';
 export const RUPEE = '\u20B9';
 /** A loaded address containing this ends the payment. */
 export const CLOSING_ADDRESS = 'mobile/close';
-/** A reply, or a pre-order, that holds nothing the screen can use. */
-export const UNREADABLE_REPLY = 'The server\'s reply could not be read. Please try again.';
 export const PAYMENT_NOT_SECURE = 'The payment page is not a secure (https) address, so it was not opened.';
 
 export interface Product {

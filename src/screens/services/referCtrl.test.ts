@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { captureLogs } from '../../store/testSupport';
 import { CONNECTION_ERROR } from '../../client/OnlineTestService';
 import { referCtrl } from './referCtrl';
+import { UNREADABLE_REPLY } from './recordOrder';
 import { EMAIL_PATTERN } from './referChecks';
 import { DOWN, communityWorld } from './referTestSupport';
 
@@ -90,6 +91,7 @@ describe('the referral form', () => {
   test.each([
     ['a refusal shows the server\'s message', { result: 0, message: 'This friend has already been referred.' }, 'This friend has already been referred.'],
     ['a lost connection shows the connection text', DOWN, CONNECTION_ERROR],
+    ['a page that is no JSON says the reply could not be read', '<html>Service Unavailable</html>', UNREADABLE_REPLY],
   ])('%s, and the form stays for another try', async (_, reply, message) => {
     const { ctrl, ui, asked } = screen({ refer: reply, getReferredList: LIST });
     Object.assign(ctrl.vm.form, { ...FRIEND, remarks: 'Wants the evening batch' });
@@ -131,7 +133,7 @@ describe('the referred list', () => {
     ['a list that is no list', { result: 1, data: 'none' }, 'No Referrals found.'],
     ['a refusal', { result: 0, message: 'No such student.' }, 'No such student.'],
     ['a lost connection', DOWN, CONNECTION_ERROR],
-    ['a page that is no JSON', '<html>Service Unavailable</html>', ''],
+    ['a page that is no JSON', '<html>Service Unavailable</html>', UNREADABLE_REPLY],
   ])('%s shows its message', async (_, reply, message) => {
     const { ctrl } = screen({ getReferredList: reply });
     await settle(ctrl.referredList());

@@ -4,6 +4,7 @@ import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { isConnectionFailure } from '../../client/OnlineTestService';
 import type { Services } from '../services';
 import { referFormMessage, type ReferForm } from './referChecks';
+import { UNREADABLE_REPLY } from './recordOrder';
 
 export const REFER_TABS = ['Refer', 'Referred'] as const;
 export const REFER_THANKS = 'Thank you for the reference.';
@@ -26,7 +27,10 @@ interface ServerReply {
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 const accepted = (reply: ServerReply) => String(reply.result) === '1';
-const record = (reply: unknown): ServerReply => (typeof reply === 'object' && reply !== null ? reply : {});
+const isRecord = (reply: unknown): reply is ServerReply => typeof reply === 'object' && reply !== null && !Array.isArray(reply);
+const record = (reply: unknown): ServerReply => (isRecord(reply) ? reply : {});
+/** The message of a reply that was not accepted; a reply that is no record says it could not be read. */
+const refusalText = (reply: unknown): string => (isRecord(reply) ? text(reply.message) : UNREADABLE_REPLY);
 
 /** The referrals, newest (highest id) first; entries that are no records are dropped. */
 export function referralsNewestFirst(data: unknown): Referral[] {
@@ -76,7 +80,7 @@ export function referCtrl({ client, keys, ui, nav }: Pick<Services, 'client' | '
       await referredList();
       return;
     }
-    vm.message = text(record(reply).message);
+    vm.message = refusalText(reply);
   }
 
   async function referredList(): Promise<void> {
@@ -94,7 +98,7 @@ export function referCtrl({ client, keys, ui, nav }: Pick<Services, 'client' | '
     }
     const answer = record(reply);
     if (!accepted(answer)) {
-      vm.referredMessage = text(answer.message);
+      vm.referredMessage = refusalText(reply);
       return;
     }
     const referrals = referralsNewestFirst(answer.data);

@@ -6,6 +6,7 @@ import { memoryDevice } from '../../platform/device';
 import { memoryUi } from '../../platform/ui';
 import { memoryNavigator } from '../../platform/navigation';
 import { memoryOpener } from '../../platform/opener';
+import { memoryInAppBrowser } from '../../platform/inAppBrowser';
 import { createOnlineTestService } from '../../client/OnlineTestService';
 
 /** A reply: a JSON body (a text goes as it is), DOWN (no connection), or a function of the request (may answer later). */
@@ -43,5 +44,5 @@ export function communityWorld(table: Record<string, unknown>, keyEntries: Recor
   const ui = memoryUi();
   const client = createOnlineTestService({ http, keys, device, ui, contextPath: CONTEXT });
   const asked = (operation: string) => http.requests.filter((request) => operationOf(request.url) === operation);
-  return { http, keys, device, ui, nav: memoryNavigator('app.refer'), opener: memoryOpener(), client, asked, table };
+  return { http, keys, device, ui, nav: memoryNavigator('app.refer'), opener: memoryOpener(), browser: memoryInAppBrowser(), client, asked, table };
 }
