@@ -27,7 +27,8 @@ export default defineConfig(({ command }) => ({
   // the screens framework alone is about 1.2 MB before compression; the budget is watched by the benchmark
   build: {
     target: 'es2022', outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1600,
-    // the bulk synchroniser's host page is a second entry beside the app; the app's shell never loads it
-    rollupOptions: { input: { index: 'index.html', bulksync: 'bulksync.html' } },
+    // the bulk synchroniser's host page and the PDF page are entries of their own beside the app: the
+    // app's shell loads neither, and only the PDF page loads the PDF library
+    rollupOptions: { input: { index: 'index.html', bulksync: 'bulksync.html', pdf: 'pdf-viewer.html' } },
   },
 }));

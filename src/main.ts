@@ -15,7 +15,8 @@ import { createAppRouter } from './shell/router';
 import { routerNavigator } from './shell/routerNavigator';
 import { startControllersModule, startRootModule } from './shell/app';
 import { loadLiveChat } from './shell/liveChat';
-import { CONTEXT_PATH, LIVE_CHAT_HOST, ZOPIM_URL } from './settings/appconfig';
+import { Capacitor } from '@capacitor/core';
+import { CONTEXT_PATH, DOCUMENT_VIEWER_URL, LIVE_CHAT_HOST, ZOPIM_URL } from './settings/appconfig';
 import { provideServices, type Services } from './screens/services';
 import { capacitorKeyValueStore } from './platform/keyValue';
 import { capacitorDevice } from './platform/device';
@@ -27,7 +28,10 @@ import { createPush } from './platform/push';
 import { capacitorOpener } from './platform/opener';
 import { browserWebSockets } from './platform/webSocket';
 import { queuedLiveChatWidget } from './platform/liveChatWidget';
-import { webInAppBrowser } from './platform/inAppBrowser';
+import { platformInAppBrowser } from './platform/inAppBrowser';
+import { documentPages, PDF_PAGE } from './platform/documents';
+import { phoneFileOpener, webFileOpener } from './platform/fileOpener';
+import { bundledHlsPlayer } from './platform/hlsPlayer';
 import { createWorkerSQLService } from './store/pageFacade';
 import { createOnlineTestService } from './client/OnlineTestService';
 
@@ -35,18 +39,24 @@ const keys = capacitorKeyValueStore();
 const ui = ionicUi();
 const device = capacitorDevice();
 const router = createAppRouter();
+const files = capacitorFileSystem();
+const inAppBrowser = platformInAppBrowser();
+const documents = documentPages(inAppBrowser, DOCUMENT_VIEWER_URL, new URL(`${import.meta.env.BASE_URL}${PDF_PAGE}`, window.location.href).href);
 const services: Services = {
   keys,
   ui,
   device,
-  files: capacitorFileSystem(),
+  files,
   nav: routerNavigator(router),
   social: phoneSocialLogin(),
   push: createPush(CONTEXT_PATH),
   opener: capacitorOpener(),
   sockets: browserWebSockets(),
   liveChat: queuedLiveChatWidget(),
-  browser: webInAppBrowser(),
+  inAppBrowser,
+  documents,
+  fileOpener: Capacitor.isNativePlatform() ? phoneFileOpener() : webFileOpener(files, documents),
+  hls: bundledHlsPlayer,
   store: createWorkerSQLService((text) => ui.alert(text)),
   client: createOnlineTestService({ http: fetchHttpClient(), keys, device, ui }),
 };

@@ -1,6 +1,10 @@
-// A browser window inside the app that reports its loads: the payment page runs in it. On the web it is
-// a full-screen frame over the app, beneath the loading overlay; the loads of same-origin pages are seen
-// with their addresses, a page of another origin with an empty address (the frame keeps it private).
+// A browser window inside the app that reports its loads: the payment page, the document viewer and the
+// PDF page run in it, without a location bar. On a phone it is the native in-app browser plugin
+// (cordova-plugin-inappbrowser, which Capacitor runs), reporting every load's start and stop with its
+// address and the window's exit. On the web it is a full-screen frame over the app, beneath the loading
+// overlay; the loads of same-origin pages are seen with their addresses, a page of another origin with
+// an empty address (the frame keeps it private).
+import { Capacitor } from '@capacitor/core';
 
 export interface InAppBrowserEvents {
   /** A page began to load. */
@@ -29,6 +33,45 @@ function frameAddress(frame: HTMLIFrameElement): string {
   }
 }
 
+/** What the native plugin's window gives the app. */
+interface NativeBrowserWindow {
+  addEventListener(event: 'loadstart' | 'loadstop' | 'loaderror' | 'exit', listener: (event: { url?: string }) => void): void;
+  close(): void;
+}
+
+interface NativeBrowserPlugin {
+  open(address: string, target: string, options: string): NativeBrowserWindow;
+}
+
+/** The native plugin, where the phone's shell carries it. */
+export function nativeBrowserPlugin(win: Window = window): NativeBrowserPlugin | undefined {
+  return (win as unknown as { cordova?: { InAppBrowser?: NativeBrowserPlugin } }).cordova?.InAppBrowser;
+}
+
+/** The phone's in-app browser: the native window without location bar; its events as they come. */
+export function nativeInAppBrowser(plugin: NativeBrowserPlugin): InAppBrowser {
+  return {
+    open(address, events) {
+      const window = plugin.open(address, '_blank', 'location=no,hidden=no,hardwareback=yes');
+      let open = true;
+      window.addEventListener('loadstart', (event) => events.loadStart(event.url ?? ''));
+      window.addEventListener('loadstop', (event) => events.loadStop(event.url ?? ''));
+      window.addEventListener('exit', () => {
+        if (!open) return;
+        open = false;
+        events.exit();
+      });
+      return { close: () => window.close() };
+    },
+  };
+}
+
+/** The in-app browser of the platform the app runs on: the native window on a phone, else the frame. */
+export function platformInAppBrowser(win: Window = window): InAppBrowser {
+  const plugin = Capacitor.isNativePlatform() ? nativeBrowserPlugin(win) : undefined;
+  return plugin ? nativeInAppBrowser(plugin) : webInAppBrowser(win.document);
+}
+
 export function webInAppBrowser(doc: Document = document): InAppBrowser {
   return {
     open(address, events) {
@@ -45,7 +88,7 @@ export function webInAppBrowser(doc: Document = document): InAppBrowser {
       closeButton.style.cssText = 'font:inherit;padding:6px 12px;border:0;background:transparent;color:#3880ff;';
       bar.append(closeButton);
       const frame = doc.createElement('iframe');
-      frame.setAttribute('title', 'Payment');
+      frame.setAttribute('title', 'Browser');
       frame.style.cssText = 'flex:1;border:0;width:100%;';
       layer.append(bar, frame);
 

@@ -13,6 +13,9 @@ import type { Opener } from '../platform/opener';
 import type { WebSocketFactory } from '../platform/webSocket';
 import type { LiveChatWidget } from '../platform/liveChatWidget';
 import type { InAppBrowser } from '../platform/inAppBrowser';
+import type { DocumentPages } from '../platform/documents';
+import type { FileOpener } from '../platform/fileOpener';
+import type { HlsPlayer } from '../platform/hlsPlayer';
 
 export interface Services {
   store: SQLService;
@@ -28,8 +31,13 @@ export interface Services {
   /** The chat's web socket. */
   sockets: WebSocketFactory;
   liveChat: LiveChatWidget;
-  /** The in-app browser: the payment page and course pages. */
-  browser: InAppBrowser;
+  /** The in-app browser: the payment page, course pages and documents. */
+  inAppBrowser: InAppBrowser;
+  /** The document viewer and the PDF page, in the in-app browser. */
+  documents: DocumentPages;
+  /** Opens the phone's own files in the handler for their type. */
+  fileOpener: FileOpener;
+  hls: HlsPlayer;
 }
 
 const servicesKey: InjectionKey<Services> = Symbol('services');

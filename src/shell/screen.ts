@@ -5,13 +5,17 @@
 // screen built anew each time (`cache` false).
 import { inject, onMounted, type Ref } from 'vue';
 import { matchedRouteKey, useRoute, type RouteRecordNormalized } from 'vue-router';
-import { onIonViewWillEnter } from '@ionic/vue';
+import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
 import { useServices, type Services } from '../screens/services';
 import { readParams, type StateRow } from './states';
 
-/** What the helper asks of a controller: an optional entry, run by the row's `cache` rule. */
+/**
+ * What the helper asks of a controller: an optional entry, run by the row's `cache` rule, and an
+ * optional `leave`, run each time the student leaves the screen.
+ */
 export interface ScreenController {
   enter?: () => unknown;
+  leave?: () => unknown;
 }
 
 export type ScreenControllerFactory<C extends ScreenController> = (services: Services, params: Record<string, string>) => C;
@@ -41,5 +45,7 @@ export function useScreen<C extends ScreenController>(ctrl: ScreenControllerFact
     if (entryRule(state) === 'mount') onMounted(run);
     else onIonViewWillEnter(run);
   }
+  const leave = controller.leave;
+  if (leave) onIonViewDidLeave(() => void leave());
   return controller;
 }

@@ -12,4 +12,5 @@ export const OPERATION_NAMES = [
   'saveNotification', 'getNotifications', 'getUnReadNotificationsCount', 'markNotificationsAsRead',
   'openForSync', 'runStatementBatch', 'tableDefinitions', 'importSyncTestList', 'importSyncQuestions',
   'getTestInstructions',
+  'addVocabMaster', 'getResource', 'getResources', 'addResource', 'updateResourceMarkFlag', 'deleteResource',
 ] as const;

@@ -8,6 +8,7 @@ import { testImportOperations } from './testImport';
 import { attemptOperations, instructionOperations } from './attemptOperations';
 import { sectionStartOperations } from './sectionStart';
 import { statementBatchOperations } from './statementBatch';
+import { wordMarkOperations } from './wordMarks';
 
 /** An operation: the store's context first, then the caller's arguments. */
 export type Operation = (ctx: StoreContext, ...args: never[]) => unknown;
@@ -25,6 +26,7 @@ export const operations = {
   ...cacheOperations,
   ...statementBatchOperations,
   ...instructionOperations,
+  ...wordMarkOperations,
 } satisfies OperationTable;
 
 export type Operations = typeof operations;

@@ -50,17 +50,20 @@ describe('studyMaterialFilesCtrl', () => {
     expect(vm.noStudyMaterialMsg).toBe('');
   });
 
-  it('a file opens through the opener at its display address; one the opener refuses is told', async () => {
-    const phone = studyMaterialPhone([`${CHAPTER}/summary.pdf`]);
-    phone.files.displayUrl = async (path) => `https://localhost/_capacitor_file_/${path}`;
-    const { vm, enter, openFile } = studyMaterialFilesCtrl(phone, { dirname: 'Physics', chaptername: 'Laws of Motion' });
+  it('a file opens in the file opener; one it cannot open is told; leaving gives back what the openings made', async () => {
+    const phone = studyMaterialPhone([`${CHAPTER}/summary.pdf`, `${CHAPTER}/notes.xyz`]);
+    const { vm, enter, openFile, leave } = studyMaterialFilesCtrl(phone, { dirname: 'Physics', chaptername: 'Laws of Motion' });
     await loaded(enter());
-    await openFile(vm.filesList[0]!);
-    expect(phone.opener.opened).toEqual(['https://localhost/_capacitor_file_/FENNOVAR/studymaterial/Physics/Laws of Motion/summary.pdf']);
+    const [notes, summary] = [...vm.filesList].sort((a, b) => a.name.localeCompare(b.name));
+    await openFile(summary!);
+    expect(phone.fileOpener.opened).toEqual(['FENNOVAR/studymaterial/Physics/Laws of Motion/summary.pdf']);
     expect(phone.ui.alerts()).toEqual([]);
 
-    phone.files.displayUrl = async () => 'blob:http://localhost/1';
-    await openFile(vm.filesList[0]!);
+    phone.fileOpener.failing.add(notes!.url);
+    await openFile(notes!);
     expect(phone.ui.alerts()).toEqual(['The file could not be opened.']);
+    leave();
+    leave();
+    expect(phone.fileOpener.released).toEqual(['FENNOVAR/studymaterial/Physics/Laws of Motion/summary.pdf']);
   });
 });

@@ -1,8 +1,10 @@
 // The files of one chapter (`app.studymaterialfiles`): one tile per file of the chapter's folder but its
-// cover pictures; a tile hands the file to the phone's own handler for its type.
-import { reactive } from 'vue';
+// cover pictures; a tile hands the file to the phone's own handler for its type. What the openings made
+// for the web (object URLs, a video layer) is given back when the screen is left.
+import { onScopeDispose, reactive } from 'vue';
 import type { Services } from '../services';
 import { log } from '../../platform/log';
+import type { OpenedFile } from '../../platform/fileOpener';
 import {
   delay, isPlainName, listFailedText, loadCounter, NO_STUDY_MATERIAL, SHOW_DELAY_MS, STUDY_MATERIAL_TITLE, studyMaterialPath,
 } from './studyMaterialFolders';
@@ -32,7 +34,7 @@ export function materialFile(folder: string, name: string): MaterialFile {
 }
 
 export function studyMaterialFilesCtrl(
-  { files, ui, opener }: Pick<Services, 'files' | 'ui' | 'opener'>,
+  { files, ui, fileOpener }: Pick<Services, 'files' | 'ui' | 'fileOpener'>,
   params: { dirname?: string; chaptername?: string },
 ) {
   const dirname = params.dirname ?? '';
@@ -64,18 +66,25 @@ export function studyMaterialFilesCtrl(
     vm.noStudyMaterialMsg = found.length === 0 ? NO_STUDY_MATERIAL : '';
   }
 
-  /** Hands the file to the opener; a file it cannot open is told, not passed over in silence. */
+  const opened: OpenedFile[] = [];
+
+  /** Hands the file to the file opener; a file it cannot open is told, not passed over in silence. */
   async function openFile(file: MaterialFile): Promise<void> {
-    let opened = false;
     try {
-      opened = await opener.open(await files.displayUrl(file.url));
+      opened.push(await fileOpener.open(file.url));
     } catch (error) {
       log.error('Could not open', file.name, failureText(error));
+      await ui.alert(FILE_NOT_OPENED);
     }
-    if (!opened) await ui.alert(FILE_NOT_OPENED);
   }
 
-  return { vm, enter: listFiles, listFiles, openFile };
+  /** The screen is left: what the openings made is given back. */
+  function leave(): void {
+    for (const file of opened.splice(0)) file.release();
+  }
+  onScopeDispose(leave);
+
+  return { vm, enter: listFiles, listFiles, openFile, leave };
 }
 
 const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));

@@ -4,6 +4,7 @@ import { memoryFileSystem } from '../../platform/fileSystem';
 import { memoryUi } from '../../platform/ui';
 import { memoryNavigator } from '../../platform/navigation';
 import { memoryOpener } from '../../platform/opener';
+import { memoryFileOpener } from '../../platform/fileOpener';
 import { STUDY_MATERIAL_DIRECTORY } from '../../settings/appconfig';
 
 /** Paths below STUDY_MATERIAL_DIRECTORY: a trailing "/" makes a folder, anything else a file. */
@@ -14,7 +15,7 @@ export function studyMaterialPhone(paths: string[] = []) {
     if (path.endsWith('/')) void files.ensureDirectory(full);
     else void files.writeFile(full, 'x');
   }
-  return { files, ui: memoryUi(), nav: memoryNavigator('app.home'), opener: memoryOpener() };
+  return { files, ui: memoryUi(), nav: memoryNavigator('app.home'), opener: memoryOpener(), fileOpener: memoryFileOpener() };
 }
 
 /** Runs a screen's load through its half-second deferral. */

@@ -62,7 +62,7 @@ describe('the search', () => {
   });
 
   test('found courses open the sheet by id; a course opens its page in the in-app browser, one without an address nothing', async () => {
-    const { ctrl, browser, ui } = await screen({});
+    const { ctrl, inAppBrowser: browser, ui } = await screen({});
     await ctrl.search();
     expect(ctrl.vm).toMatchObject({ sheetOpen: true, noResult: false, message: '' });
     expect(ctrl.vm.courses.map((course) => course.id)).toEqual([17, 31]);

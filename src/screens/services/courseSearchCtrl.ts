@@ -29,7 +29,7 @@ export function coursesByIdOf(reply: unknown): OverseasCourse[] {
     .sort((a, b) => Number(a.id) - Number(b.id));
 }
 
-export function courseSearchCtrl({ client, ui, browser }: Pick<Services, 'client' | 'ui' | 'browser'>, params: { displayName?: string }) {
+export function courseSearchCtrl({ client, ui, inAppBrowser: browser }: Pick<Services, 'client' | 'ui' | 'inAppBrowser'>, params: { displayName?: string }) {
   const vm = reactive({
     title: text(params.displayName),
     message: '',

@@ -17,7 +17,7 @@ const ORDER = {
 async function products(table: Record<string, Reply>, contextPath = 'http://institute.test') {
   const world = await testWorld({ getProducts: PRODUCTS, ...table });
   const browser = memoryInAppBrowser();
-  const ctrl = productsCtrl({ ...world, browser }, { displayName: 'Products' }, { contextPath });
+  const ctrl = productsCtrl({ ...world, inAppBrowser: browser }, { displayName: 'Products' }, { contextPath });
   await ctrl.enter();
   return { ...world, ctrl, browser };
 }

@@ -35,7 +35,7 @@ const asRecord = (reply: unknown): ServerReply => (isRecord(reply) ? reply as Se
 const accepted = (reply: ServerReply) => reply.result === 1 || reply.result === '1';
 
 export function productsCtrl(
-  { client, keys, ui, nav, browser }: Pick<Services, 'client' | 'keys' | 'ui' | 'nav' | 'browser'>,
+  { client, keys, ui, nav, inAppBrowser: browser }: Pick<Services, 'client' | 'keys' | 'ui' | 'nav' | 'inAppBrowser'>,
   params: { displayName?: string },
   { contextPath = CONTEXT_PATH }: { contextPath?: string } = {},
 ) {

@@ -44,5 +44,5 @@ export function communityWorld(table: Record<string, unknown>, keyEntries: Recor
   const ui = memoryUi();
   const client = createOnlineTestService({ http, keys, device, ui, contextPath: CONTEXT });
   const asked = (operation: string) => http.requests.filter((request) => operationOf(request.url) === operation);
-  return { http, keys, device, ui, nav: memoryNavigator('app.refer'), opener: memoryOpener(), browser: memoryInAppBrowser(), client, asked, table };
+  return { http, keys, device, ui, nav: memoryNavigator('app.refer'), opener: memoryOpener(), inAppBrowser: memoryInAppBrowser(), client, asked, table };
 }

@@ -1,0 +1,35 @@
+// The video site's player (`app.youtubeplayer`): the resource's name as title and caption above a frame
+// that loads the resource's address only when the resource allow-list admits it (else a blank page).
+import { reactive } from 'vue';
+import { LOADING_TIMEOUT_MS } from '../../settings/constants';
+import { VIDEO_SITE_HOST } from '../../settings/appconfig';
+import { frameSource } from '../../settings/allowList';
+import { paramRecord } from '../../platform/navigation';
+import type { Services } from '../services';
+import { text, type StudyResource } from './resourceOpener';
+
+/** The video screens keep their overlay this long after entry. */
+export const VIDEO_LOADING_MS = 2000;
+
+export interface VideoParams {
+  lessonPlanName?: string;
+  groupName?: string;
+  stepName?: string;
+  resource?: string;
+}
+
+export function youtubePlayerCtrl({ ui }: Pick<Services, 'ui'>, params: VideoParams, videoSiteHost: string = VIDEO_SITE_HOST) {
+  const resource = paramRecord<StudyResource>(params.resource) ?? {};
+  const vm = reactive({
+    title: text(resource.name),
+    caption: text(resource.name),
+    frameUrl: frameSource(resource.url, videoSiteHost),
+  });
+
+  function enter(): void {
+    const hide = ui.loading('Loading ...', LOADING_TIMEOUT_MS);
+    setTimeout(hide, VIDEO_LOADING_MS);
+  }
+
+  return { vm, enter };
+}
