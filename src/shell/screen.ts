@@ -18,7 +18,7 @@ export interface ScreenController {
   leave?: () => unknown;
 }
 
-export type ScreenControllerFactory<C extends ScreenController> = (services: Services, params: Record<string, string>) => C;
+export type ScreenControllerFactory<C extends object> = (services: Services, params: Record<string, string>) => C;
 
 /** The entry rule of a state row: when the controller's `enter` runs. */
 export type EntryRule = 'mount' | 'every-entry';
@@ -36,16 +36,16 @@ export function currentState(): StateRow {
 }
 
 /** Builds and enters the layout's controller; call it once in the layout's setup. */
-export function useScreen<C extends ScreenController>(ctrl: ScreenControllerFactory<C>): C {
+export function useScreen<C extends object>(ctrl: ScreenControllerFactory<C>): C {
   const state = currentState();
   const controller = ctrl(useServices(), readParams(state, useRoute().params));
-  const enter = controller.enter;
+  // a screen without an entry or leave of its own needs neither
+  const { enter, leave } = controller as ScreenController;
   if (enter) {
     const run = (): void => void enter();
     if (entryRule(state) === 'mount') onMounted(run);
     else onIonViewWillEnter(run);
   }
-  const leave = controller.leave;
   if (leave) onIonViewDidLeave(() => void leave());
   return controller;
 }

@@ -120,3 +120,6 @@ export function lessonPlanGroupStepsCtrl(services: LevelServices, params: { less
 
   return { ...levels, ...paneRows(levels), enter, displayStepAttachments };
 }
+
+/** What the shared panes of the three screens bind. */
+export type LessonPlanPaneScreen = ReturnType<typeof lessonPlanStepsCtrl> & { fetchSteps?: (plan: LessonPlan) => Promise<void> };
