@@ -14,8 +14,9 @@ import * as shop from './shop.js';
 import * as board from './board.js';
 import * as studyContent from './studyContent.js';
 import * as chat from './chat.js';
+import * as content from './content.js';
 
-const areas = [session, home, tests, analysis, submission, services, community, shop, board, studyContent, chat];
+const areas = [session, home, tests, analysis, submission, services, community, shop, board, studyContent, chat, content];
 
 export const reqCodes = Object.assign({}, ...areas.map((area) => area.reqCodes ?? {}));
 export const routes = Object.assign({}, ...areas.map((area) => area.routes ?? {}));
