@@ -96,9 +96,14 @@ export function resourceOpener({ ui, nav, device, documents, opener }: OpenerSer
     if (await ui.confirm(BUY_TITLE, BUY_TEXT, { ok: 'Buy', cancel: 'Cancel' })) await nav.go('app.products', { displayName: 'Products' });
   }
 
-  /** An e-book: the PDF page from OS version 4.4.0 on (a version that cannot be compared passes). */
+  /**
+   * An e-book: the PDF page from OS version 4.4.0 on. A version that cannot be compared passes; so does
+   * a text that is no version number at all (a desktop browser names its system, not a version).
+   */
   async function openEBook(url: string, belowMessage: string): Promise<void> {
-    if (versionCompare(await device.osVersion(), EBOOK_MINIMUM_OS) === -1) return ui.alert(belowMessage);
+    const version = await device.osVersion();
+    const comparable = typeof version === 'string' && /^\s*\d/.test(version) ? version : undefined;
+    if (versionCompare(comparable, EBOOK_MINIMUM_OS) === -1) return ui.alert(belowMessage);
     if (!url) return ui.alert(EBOOK_NOT_FOUND);
     documents.openPdf(url);
   }
