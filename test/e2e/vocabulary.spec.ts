@@ -1,0 +1,89 @@
+// The vocabulary tool: word sets, the word list, flash cards moved by real touch swipes and the arrows,
+// round the wrap both ways, and a starred card that is still starred after a reload.
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, openTile, shownScreen, settledShot } from './fixtures';
+
+test.use({ hasTouch: true });
+const BLOCKED_HANDLER = /^Executing inline event handler violates the following Content Security Policy/;
+
+/** A finger's swipe across `target` by (dx, dy), as the phone's touch screen reports it. */
+async function swipe(page: Page, target: Locator, dx: number, dy: number) {
+  // the finger lands on the card, not on a loading overlay that is still leaving
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height / 2, 200);
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 5; step++) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * step) / 5, y: y + (dy * step) / 5 }] });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
+test('a word set to its cards, round the wrap both ways with swipes and arrows; a star stays after a reload', async ({ page, allowConsoleErrors }) => {
+  allowConsoleErrors.push(BLOCKED_HANDLER);
+  await openTile(page, 'Vocabulary');
+  const sets = shownScreen(page, 'app.vocabtool');
+  await expect(sets.locator('[data-role="word-set"]')).toHaveText(['Exam Words', 'Core Words']);
+  await settledShot(page, 'app.vocabtool', 'vocabulary-sets');
+  await sets.locator('[data-role="word-set"]', { hasText: 'Core Words' }).click();
+  const menu = shownScreen(page, 'app.vocabtoolmenu');
+  await settledShot(page, 'app.vocabtoolmenu', 'vocabulary-menu');
+  await menu.locator('[data-role="word-list"]').click();
+  const list = shownScreen(page, 'app.wordlist');
+  await expect(list.locator('ion-title')).toHaveText('Vocabulary > WL');
+  await expect(list.locator('[data-role="step-code"]')).toHaveText(['A1', 'A2', 'A3']);
+  await settledShot(page, 'app.wordlist', 'word-list');
+  await list.locator('[data-role="step-code"]', { hasText: 'A3' }).click();
+
+  const cards = shownScreen(page, 'app.flashcard');
+  const word = cards.locator('[data-role="word"]');
+  const card = cards.locator('[data-role="card"]');
+  await expect(word).toHaveText('candid');
+  // a swipe to the right: the next card, here round from the last step to the first
+  await swipe(page, card, 160, 0);
+  await expect(word).toHaveText('abate');
+  expect(await page.evaluate(() => Object.keys(window).filter((key) => key.startsWith('__card')))).toEqual([]);
+  await settledShot(page, 'app.flashcard', 'flash-card');
+  await cards.locator('[data-role="next"]').click();
+  await expect(word).toHaveText('benign');
+  // a swipe to the left: the previous card; from the first card of the first step, back to the last step
+  await swipe(page, card, -160, 0);
+  await expect(word).toHaveText('abate');
+  await swipe(page, card, -160, 0);
+  await expect(word).toHaveText('candid');
+  await expect(card).toHaveAttribute('data-step', '2');
+  // a swipe up: the next step; a step without cards goes on forward with either arrow
+  await swipe(page, card, 0, -160);
+  await expect(word).toHaveText('abate');
+  await cards.locator('[data-role="next-step"]').click();
+  await expect(card).toHaveAttribute('data-step', '1');
+  await expect(word).toHaveText('');
+  await cards.locator('[data-role="prev"]').click();
+  await expect(word).toHaveText('candid');
+
+  await cards.locator('[data-role="star"]').click();
+  await expect(cards.locator('[data-role="star"]')).toHaveAttribute('data-on', 'true');
+  await page.reload();
+  await expect(shownScreen(page, 'app.flashcard').locator('[data-role="word"]')).toHaveText('candid');
+  await expect(shownScreen(page, 'app.flashcard').locator('[data-role="star"]')).toHaveAttribute('data-on', 'true');
+});
+
+test('one word set shows its menu at once; "Review" lists the starred cards', async ({ page }) => {
+  await openTile(page, 'Vocabulary');
+  await page.goto(`/app/vocabtool/Starter/${encodeURIComponent(JSON.stringify({ resourcetypeid: 15, typeId: 5 }))}`);
+  const tool = shownScreen(page, 'app.vocabtool');
+  await expect(tool.locator('[data-role="vocab-menu"]')).toBeVisible();
+  await tool.locator('[data-role="word-list"]').click();
+  await shownScreen(page, 'app.wordlist').locator('[data-role="step-code"]').click();
+  const cards = shownScreen(page, 'app.flashcard');
+  await expect(cards.locator('[data-role="word"]')).toHaveText('eager');
+  await cards.locator('[data-role="star"]').click();
+  await cards.locator('ion-back-button').click();
+  await shownScreen(page, 'app.wordlist').locator('ion-back-button').click();
+  await tool.locator('[data-role="review"]').click();
+  await shownScreen(page, 'app.wordlist').locator('[data-role="step-code"]').click();
+  await expect(shownScreen(page, 'app.flashcard').locator('[data-role="word"]')).toHaveText('eager');
+});
