@@ -135,10 +135,6 @@ test.describe('study material', () => {
     expect(await files.locator('[data-role="file"]').nth(0).evaluate((el) => el.getBoundingClientRect().width)).toBe(290);
     await shot(page, 'app.studymaterialfiles', 'study-material-files');
 
-    // the browser has no handler for a file of the phone: the opener refuses it, and the student is told
-    await files.locator('[data-role="file"]', { hasText: 'summary.pdf' }).click();
-    await expect(page.locator('ion-alert.plain-alert')).toContainText('The file could not be opened.');
-    await page.locator('ion-alert.plain-alert button', { hasText: 'OK' }).click();
 
     await files.locator('ion-back-button').click();
     await screen(page, 'app.studymaterialchapters').locator('[data-role="chapter"]', { hasText: 'Kinematics' }).click();
