@@ -43,7 +43,7 @@ export const reqCodes = {
   },
 };
 
-const MEDIA_TYPES = { '.m3u8': 'application/vnd.apple.mpegurl', '.ts': 'video/mp2t', '.pdf': 'application/pdf', '.mp4': 'video/mp4' };
+const MEDIA_TYPES = { '.m3u8': 'application/vnd.apple.mpegurl', '.m2ts': 'video/mp2t', '.pdf': 'application/pdf', '.mp4': 'video/mp4' };
 
 export async function register(app) {
   // the online document viewer's stand-in: it shows the address it received as its query value "url"

@@ -11,6 +11,6 @@ export const OPERATION_NAMES = [
   'saveLessonPlanTestMapping', 'getLessonPlans', 'getLessonPlanSteps', 'getLessonPlanAttachments',
   'saveNotification', 'getNotifications', 'getUnReadNotificationsCount', 'markNotificationsAsRead',
   'openForSync', 'runStatementBatch', 'tableDefinitions', 'importSyncTestList', 'importSyncQuestions',
-  'getTestInstructions',
   'addVocabMaster', 'getResource', 'getResources', 'addResource', 'updateResourceMarkFlag', 'deleteResource',
+  'getTestInstructions',
 ] as const;

@@ -25,8 +25,8 @@ export const operations = {
   ...sectionStartOperations,
   ...cacheOperations,
   ...statementBatchOperations,
-  ...instructionOperations,
   ...wordMarkOperations,
+  ...instructionOperations,
 } satisfies OperationTable;
 
 export type Operations = typeof operations;

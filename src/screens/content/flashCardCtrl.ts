@@ -62,8 +62,12 @@ export function flashCardCtrl(
   const stepId = (position: number) => text(steps[position]?.id);
   const wrap = (position: number) => (steps.length === 0 ? 0 : ((position % steps.length) + steps.length) % steps.length);
 
+  /** Each read of a mark gets a number: a read that a later read or a marking overtook shows nothing. */
+  let markRead = 0;
+
   /** Reads the shown card's mark; `hideNow` hides the overlay without waiting for the store. */
   async function getCurrentResource(hideNow = false): Promise<void> {
+    const mine = ++markRead;
     const hide = ui.loading('Loading ...', LOADING_TIMEOUT_MS);
     vm.currentResourceMarkFlag = MARK_FLAG_NONE;
     const shown = card.value;
@@ -71,8 +75,8 @@ export function flashCardCtrl(
     if (!shown) return;
     const stepOfCard = stepId(vm.stepIndex);
     const reply = await store.getResource(stepOfCard, text(shown.id));
-    // a later move may have shown another card meanwhile
-    if (card.value === shown) vm.currentResourceMarkFlag = reply.result === 1 ? Number(reply.mark) : MARK_FLAG_NONE;
+    // a later move or marking may have come meanwhile
+    if (mine === markRead && card.value === shown) vm.currentResourceMarkFlag = reply.result === 1 ? Number(reply.mark) : MARK_FLAG_NONE;
     hide();
   }
 
@@ -139,7 +143,10 @@ export function flashCardCtrl(
     const shown = card.value;
     if (!shown) return;
     const step = stepId(vm.stepIndex);
-    const current = vm.currentResourceMarkFlag;
+    markRead += 1;
+    // the store answers in request order: its mark is the card's, also while a read of it is under way
+    const stored = await store.getResource(step, text(shown.id));
+    const current = stored.result === 1 ? Number(stored.mark) : MARK_FLAG_NONE;
     const target = nextMark(current, tapped);
     vm.currentResourceMarkFlag = target;
     if (target === MARK_FLAG_NONE) await store.deleteResource(step, text(shown.id));
