@@ -39,7 +39,7 @@ test('a plan down to a test of a step, downloaded and started; then the same pla
   // the permission request of the test list is not asked for a step's test
   expect((await server.requests()).filter((request) => request.operation === 'getTestSyncStatus')).toEqual([]);
   await quiz.click();
-  await expect(page).toHaveURL(/\/onlinetest\/9130\/true$/);
+  await expect(page).toHaveURL(/\/onlinetest\/9140\/true$/);
 
   // without the server: the plan, its step and its test come from the phone
   for (const operation of ['fetchStudyResources', 'fetchLessonPlanSteps', 'fetchLessonPlanStepAttachments']) await server.fault(operation, { mode: 'status', status: 503 });
@@ -56,7 +56,7 @@ test('a plan down to a test of a step, downloaded and started; then the same pla
   await expect(stored.locator('[data-role="control"]')).toHaveText('Start');
   await settledShot(page, 'app.lessonplanattachments', 'lesson-plan-offline');
   await stored.locator('[data-role="attachment"]').click();
-  await expect(page).toHaveURL(/\/onlinetest\/9130\/true$/);
+  await expect(page).toHaveURL(/\/onlinetest\/9140\/true$/);
 });
 
 test('the opener on a step: a book\'s details, a paid book\'s prompt, a document in the viewer, both video players', async ({ page, allowConsoleErrors }) => {
