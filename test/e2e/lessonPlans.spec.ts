@@ -2,7 +2,7 @@
 // icons and the resource opener's roads (the two video players among them), a test downloaded and
 // started from a step, and the same plan from the phone when the server cannot be reached.
 import type { Page } from '@playwright/test';
-import { test, expect, openTile, shownScreen, settledShot } from './fixtures';
+import { test, expect, openTile, shownScreen, settledShot, signedIn } from './fixtures';
 
 const plans = (name: string, params: object) =>
   `/app/lessonplans/${encodeURIComponent(name)}/${encodeURIComponent(JSON.stringify(params))}`;
@@ -98,7 +98,8 @@ test('the opener on a step: a book\'s details, a paid book\'s prompt, a document
 });
 
 test('the single-child shortcut: one plan with one step and one message shows the message in place', async ({ page }) => {
-  await openTile(page, 'Lesson Plans');
+  await signedIn(page);
+  await page.clock.install();
   await page.goto(plans('Welcome', { resourcetypeid: 15, typeId: 4 }));
   const screen = shownScreen(page, 'app.lessonplans');
   await expect(screen.locator('ion-title')).toHaveText('Welcome');
@@ -106,12 +107,17 @@ test('the single-child shortcut: one plan with one step and one message shows th
   await settledShot(page, 'app.lessonplans', 'lesson-plan-in-place');
 });
 
-test('a step with a test among its attachments shows its one step; a social sub-kind that is no link still lists every attachment', async ({ page }) => {
-  await openTile(page, 'Lesson Plans');
+test('a step with a test among its attachments shows its one step', async ({ page }) => {
+  await signedIn(page);
+  await page.clock.install();
   await page.goto(plans('Heat', { resourcetypeid: 15, typeId: 3 }));
   const screen = shownScreen(page, 'app.lessonplans');
   await expect(screen.locator('[data-role="step"]')).toHaveText(['Heat']);
+});
 
+test('a social sub-kind that is no link still lists every attachment; a video without a player and an unknown kind are told', async ({ page }) => {
+  await signedIn(page);
+  await page.clock.install();
   await page.goto(`/app/lessonplanattachments/${encodeURIComponent(JSON.stringify({ id: 301, name: 'Mechanics Plan' }))}/${encodeURIComponent('week 2')}/${encodeURIComponent(JSON.stringify({ id: 3015, name: 'Odd links' }))}`);
   const odd = shownScreen(page, 'app.lessonplanattachments');
   await expect(odd.locator('[data-role="attachments"]')).toHaveAttribute('data-layout', 'icons');

@@ -43,7 +43,12 @@ test('a PDF opens in the PDF page, a video plays in a video element, another fil
   await page.clock.runFor(500);
   await expect(page).toHaveURL(/\/app\/home$/);
   await seed(page, { 'notes.pdf': media('notes.pdf'), 'clip.mp4': media('clip.mp4'), 'table.csv': btoa('a,b\n1,2\n') });
-  await page.goto('/app/studymaterialfiles/Physics/Kinematics');
+  // through the screens, not a new page load: the database stays open in its one worker
+  await page.locator('[data-screen="app.home"] [data-tile]', { hasText: 'Study Material' }).click();
+  await page.clock.runFor(1000);
+  await shownScreen(page, 'app.studymaterial').locator('[data-role="subject"]', { hasText: 'Physics' }).click();
+  await page.clock.runFor(500);
+  await shownScreen(page, 'app.studymaterialchapters').locator('[data-role="chapter"]', { hasText: 'Kinematics' }).click();
   await page.clock.runFor(500);
   const files = shownScreen(page, 'app.studymaterialfiles');
   const tile = (name: string) => files.locator('[data-role="file"]', { hasText: name });

@@ -1,7 +1,7 @@
 // The vocabulary tool: word sets, the word list, flash cards moved by real touch swipes and the arrows,
 // round the wrap both ways, and a starred card that is still starred after a reload.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openTile, shownScreen, settledShot } from './fixtures';
+import { test, expect, openTile, shownScreen, settledShot, signedIn } from './fixtures';
 
 test.use({ hasTouch: true });
 const BLOCKED_HANDLER = /^Executing inline event handler violates the following Content Security Policy/;
@@ -72,7 +72,8 @@ test('a word set to its cards, round the wrap both ways with swipes and arrows; 
 });
 
 test('one word set shows its menu at once; "Review" lists the starred cards', async ({ page }) => {
-  await openTile(page, 'Vocabulary');
+  await signedIn(page);
+  await page.clock.install();
   await page.goto(`/app/vocabtool/Starter/${encodeURIComponent(JSON.stringify({ resourcetypeid: 15, typeId: 5 }))}`);
   const tool = shownScreen(page, 'app.vocabtool');
   await expect(tool.locator('[data-role="vocab-menu"]')).toBeVisible();
