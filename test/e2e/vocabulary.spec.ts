@@ -10,6 +10,8 @@ const BLOCKED_HANDLER = /^Executing inline event handler violates the following 
 async function swipe(page: Page, target: Locator, dx: number, dy: number) {
   // the finger lands on the card, not on a loading overlay that is still leaving
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  // and on a card that has finished its page transition, not one still sliding in
+  await expect.poll(() => page.evaluate(() => !document.querySelector('.ion-page.ion-animating, ion-router-outlet.animating'))).toBe(true);
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + Math.min(box.height / 2, 200);
