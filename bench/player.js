@@ -3,7 +3,7 @@
 //   1. "Start" on the test's row to its first question on screen: the tap on "Start" until the
 //      instructions sheet's text shows, plus the tap on the sheet's "Continue" until the first
 //      question's statement shows (the wait for the sheet to settle between the two is left out).
-//      A fresh browser context for each run: signed in, the test downloaded through its row.
+//      A fresh persistent profile on disk for each run: signed in, the test downloaded through its row.
 //   2. Moves through the test: a choice ticked (not timed), then the tap on "Next" until the next
 //      question's number and statement show; the save of the answer is part of every move.
 // Times are taken inside the page, from the tap's click event to the frame where the awaited element
@@ -19,10 +19,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { execSync } from 'node:child_process';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium } from '@playwright/test';
+import { BENCH_PORT, withProfile } from './browser.js';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const port = 8201;
+const port = BENCH_PORT;
 const origin = `http://localhost:${port}`;
 const [runs = 5, moves = 100] = process.argv.slice(2).map(Number).filter((n) => n > 0);
 const TEST_ID = 9190;
@@ -77,11 +77,6 @@ function buildApp(outDir) {
   execSync(`npx vite build --outDir ${JSON.stringify(outDir)} --emptyOutDir --logLevel error`, { cwd: root, env, stdio: 'inherit' });
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium', { encoding: 'utf8' }).trim();
-}
-
 /**
  * Arms the page's stopwatch: it starts at the next click on an element inside `tap` and stops at the
  * first moment after it when an element matching `done` is visible with some text. The promise is
@@ -131,14 +126,15 @@ const PLAYER = '[data-screen="onlinetest"]';
 const QUESTION = `${PLAYER} [data-role="question"]`;
 const SHEET = 'ion-modal[data-role="instructions"]';
 
-/** A fresh context: signed in, at the benchmark category's rows, the test downloaded; the page. */
-async function openDownloaded(browser, errors) {
-  const context = await browser.newContext({ baseURL: origin, viewport: { width: 360, height: 640 } });
+const CONTEXT_OPTIONS = { baseURL: origin, viewport: { width: 360, height: 640 } };
+
+/** In a fresh profile's context: signed in, at the benchmark category's rows, the test downloaded; the page. */
+async function openDownloaded(context, errors) {
   await context.addInitScript((entries) => {
     if (window !== window.top) return;
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
   }, session);
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? await context.newPage();
   page.on('console', (message) => { if (message.type() === 'error') errors.push(message.text()); });
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto('/');
@@ -151,7 +147,7 @@ async function openDownloaded(browser, errors) {
   await row.locator('[data-role="note"]').filter({ hasText: 'Test Downloaded Successfully ...' }).waitFor({ timeout: 60000 });
   // the row turns to "Start" a second after the download
   await control.filter({ hasText: /^\s*Start\s*$/ }).waitFor({ timeout: 10000 });
-  return { context, page, control };
+  return { page, control };
 }
 
 /** "Start" to the instructions sheet, "Continue" to the first question: the two times. */
@@ -194,17 +190,17 @@ async function playerFigures(folder) {
   const { createServer } = await import(pathToFileURL(server).href);
   const { app } = await createServer({ distDir: dist, dataDir });
   await app.listen({ port, host: 'localhost' });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
   const errors = [];
   try {
     const starts = [];
     let moveTimes = null;
     for (let run = 0; run < runs; run++) {
-      const { context, page, control } = await openDownloaded(browser, errors);
-      starts.push(await startToFirstQuestion(page, control));
-      // the moves in the last run's test, already open at its first question
-      if (run === runs - 1) moveTimes = await timedMoves(page, Math.min(moves, QUESTIONS - 1));
-      await context.close();
+      await withProfile(async (context) => {
+        const { page, control } = await openDownloaded(context, errors);
+        starts.push(await startToFirstQuestion(page, control));
+        // the moves in the last run's test, already open at its first question
+        if (run === runs - 1) moveTimes = await timedMoves(page, Math.min(moves, QUESTIONS - 1));
+      }, CONTEXT_OPTIONS);
     }
     const totals = starts.map((start) => start.toSheet + start.toQuestion);
     const sorted = [...moveTimes.times].sort((a, b) => a - b);
@@ -229,7 +225,6 @@ async function playerFigures(folder) {
       ...(errors.length ? { firstConsoleError: errors[0].slice(0, 300) } : {}),
     }];
   } finally {
-    await browser.close();
     await app.close();
   }
 }

@@ -1,0 +1,39 @@
+// The benchmarks' browser: Debian's chromium (or CHROMIUM_PATH), each run in a persistent profile of
+// its own in a temporary folder, so that the app's database lives on disk as it does on a phone (a
+// non-persistent context keeps OPFS elsewhere, and its figures say nothing of the disk).
+//
+// The port of the benchmarks' servers is BENCH_PORT (default 8199); they listen on it one at a time.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { execSync } from 'node:child_process';
+import { chromium } from '@playwright/test';
+
+export const BENCH_PORT = Number(process.env.BENCH_PORT ?? 8199);
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium', { encoding: 'utf8' }).trim();
+}
+
+const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+  '--disable-component-update', '--disable-sync'];
+
+/** Runs `use(context)` in a fresh persistent profile (Playwright context options in `options`); removes it after. */
+export async function withProfile(use, options = {}) {
+  const folder = mkdtempSync(join(tmpdir(), 'tavolin-bench-profile-'));
+  const context = await chromium.launchPersistentContext(folder, { executablePath: chromiumPath(), args: ARGS, ...options });
+  try {
+    return await use(context);
+  } finally {
+    await context.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+export const round = (ms) => Math.round(ms * 100) / 100;
+export const percentile = (values, p) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+};
+export const median = (values) => percentile(values, 50);
