@@ -12,6 +12,8 @@ export interface Navigator {
   /** The screens framework's back to the previous view. */
   back(): void;
   current(): { name: string; params: Record<string, string> };
+  /** Starts fetching the code of the state's screen, so that a later move there need not wait for it. */
+  prefetch(state: string): void;
 }
 
 /** The text form of one parameter: texts as they are, records and lists as JSON text. */
@@ -34,13 +36,17 @@ export function paramRecord<T = unknown>(text: string | undefined): T | undefine
 
 export interface MemoryNavigator extends Navigator {
   readonly moves: { state: string; params: Record<string, string>; clearCache: boolean }[];
+  /** The states whose code was asked for, in order. */
+  readonly prefetched: string[];
 }
 
 export function memoryNavigator(start = 'splash'): MemoryNavigator {
   const moves: MemoryNavigator['moves'] = [];
+  const prefetched: string[] = [];
   let current = { name: start, params: {} as Record<string, string> };
   return {
     moves,
+    prefetched,
     async go(state, params = {}, options = {}) {
       const texts = Object.fromEntries(Object.entries(params).map(([key, value]) => [key, paramText(value)]));
       moves.push({ state, params: texts, clearCache: options.clearCache ?? false });
@@ -52,5 +58,8 @@ export function memoryNavigator(start = 'splash'): MemoryNavigator {
       current = previous ? { name: previous.state, params: previous.params } : { name: start, params: {} };
     },
     current: () => current,
+    prefetch(state) {
+      prefetched.push(state);
+    },
   };
 }

@@ -10,6 +10,20 @@ test('a first start shows the splash, then the sign-in screen', async ({ page, s
   expect((await server.requests()).length).toBeGreaterThanOrEqual(0);
 });
 
+test('the sign-in screen\'s code is fetched while the splash waits', async ({ page }) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  // the clock stands still from the start: the splash's wait ends only when the test moves it on
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+  await page.goto('/');
+  await expect(page.locator('[data-screen="splash"] ion-title')).toHaveText('FENNOVAR');
+  await expect.poll(() => fetched.some((path) => /^\/assets\/sign-in-[^/]*\.js$/.test(path))).toBe(true);
+  await expect(page).toHaveURL(/\/splash$/);
+  await page.clock.runFor(500);
+  await expect(page).toHaveURL(/\/sign-in$/);
+});
+
 for (const address of ['/no/such/screen', '/app', '/app/unknown', '/onlinetest']) {
   test(`the address ${address} leads to the splash`, async ({ page }) => {
     await page.clock.install();

@@ -1,4 +1,5 @@
-// The splash screen: makes sure the app's folder exists, then leads on after half a second.
+// The splash screen: makes sure the app's folder exists, then leads on after half a second. The screen
+// it leads to has its code fetched during that wait (the database worker is started with the app).
 import { reactive } from 'vue';
 import { APP_DIRECTORY, APP_TITLE } from '../../settings/appconfig';
 import { LOADING_TIMEOUT_MS } from '../../settings/constants';
@@ -6,6 +7,9 @@ import { log } from '../../platform/log';
 import type { Services } from '../services';
 
 export const SPLASH_DELAY_MS = 500;
+
+/** Where the splash leads: home when a student is signed in, the sign-in screen otherwise. */
+const leadsTo = (userName: string | null) => (userName !== null ? 'app.home' : 'signin');
 
 export function splashCtrl({ keys, files, ui, nav }: Pick<Services, 'keys' | 'files' | 'ui' | 'nav'>) {
   const vm = reactive({ title: APP_TITLE });
@@ -15,11 +19,15 @@ export function splashCtrl({ keys, files, ui, nav }: Pick<Services, 'keys' | 'fi
     // the overlay hides as soon as the folder has been asked for; a failure is only logged
     files.ensureDirectory(APP_DIRECTORY).catch((error) => log.error('Could not create', APP_DIRECTORY, String(error)));
     hide();
+    keys.get('userName').then(
+      (userName) => nav.prefetch(leadsTo(userName)),
+      (error) => log.error('Could not read the session', String(error)),
+    );
     // a back press during the deferral does not cancel the move
     setTimeout(async () => {
-      const signedIn = (await keys.get('userName')) !== null;
+      const userName = await keys.get('userName');
       hide();
-      await nav.go(signedIn ? 'app.home' : 'signin', {}, { clearCache: !signedIn });
+      await nav.go(leadsTo(userName), {}, { clearCache: userName === null });
     }, SPLASH_DELAY_MS);
   }
 
