@@ -1,13 +1,17 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { fileURLToPath } from 'node:url';
 import { deploymentFromEnvironment } from './src/settings/deployment';
 import { contentSecurityPolicy } from './src/settings/allowList';
+import { usedComponentsOnly } from './tools/usedComponents';
 
 const deployment = deploymentFromEnvironment(process.env);
 
 export default defineConfig(({ command }) => ({
   plugins: [
     vue(),
+    // the entry script carries only the screens framework components that the source names
+    usedComponentsOnly(fileURLToPath(new URL('./src', import.meta.url))),
     {
       name: 'content-security-policy',
       transformIndexHtml(html) {

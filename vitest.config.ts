@@ -6,7 +6,7 @@ export default defineConfig({
   plugins: [vue()],
   define: { __DEPLOYMENT__: JSON.stringify(DEFAULT_DEPLOYMENT) },
   test: {
-    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'bench/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
   },
