@@ -5,11 +5,20 @@
 // The port of the benchmarks' servers is BENCH_PORT (default 8199); they listen on it one at a time.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { execSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 
 export const BENCH_PORT = Number(process.env.BENCH_PORT ?? 8199);
+
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+
+/** Builds the app into `outDir`, its server's address (and the pages beside it) at `origin`. */
+export function buildApp(outDir, origin) {
+  const env = { ...process.env, CONTEXT_PATH: origin, POWERED_BY_URL: `${origin}/powered-by`, DOCUMENT_VIEWER_URL: `${origin}/viewer` };
+  execSync(`npx vite build --outDir ${JSON.stringify(outDir)} --emptyOutDir --logLevel error`, { cwd: root, env, stdio: 'inherit' });
+}
 
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

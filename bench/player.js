@@ -17,9 +17,8 @@
 import { cpSync, existsSync, lstatSync, mkdtempSync, readFileSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { execSync } from 'node:child_process';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { BENCH_PORT, withProfile } from './browser.js';
+import { BENCH_PORT, buildApp, withProfile } from './browser.js';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const port = BENCH_PORT;
@@ -70,11 +69,6 @@ function prepareServer(folder) {
   categories.push({ name: CATEGORY, tests: [TEST_ID] });
   writeFileSync(join(data, 'testCategories.json'), JSON.stringify(categories, null, 1));
   return { server: join(folder, 'devserver', 'server.js'), dataDir: data };
-}
-
-function buildApp(outDir) {
-  const env = { ...process.env, CONTEXT_PATH: origin, POWERED_BY_URL: `${origin}/powered-by`, DOCUMENT_VIEWER_URL: `${origin}/viewer` };
-  execSync(`npx vite build --outDir ${JSON.stringify(outDir)} --emptyOutDir --logLevel error`, { cwd: root, env, stdio: 'inherit' });
 }
 
 /**
@@ -185,7 +179,7 @@ async function timedMoves(page, count) {
 
 async function playerFigures(folder) {
   const dist = join(folder, 'dist');
-  buildApp(dist);
+  buildApp(dist, origin);
   const { server, dataDir } = prepareServer(folder);
   const { createServer } = await import(pathToFileURL(server).href);
   const { app } = await createServer({ distDir: dist, dataDir });

@@ -13,7 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { join, resolve } from 'node:path';
 import { execSync } from 'node:child_process';
 import { createServer } from '../devserver/server.js';
-import { BENCH_PORT, median, percentile, round, withProfile } from './browser.js';
+import { BENCH_PORT, buildApp, median, percentile, round, withProfile } from './browser.js';
 
 // the app is built for the benchmark's own port, into a folder of its own
 const dist = resolve('node_modules/.bench-app');
@@ -21,12 +21,6 @@ const [rounds = 5] = process.argv.slice(2).map(Number).filter((n) => n > 0);
 const SAVES_PER_ROUND = 120;
 const SAVE_BLOCK = 30;
 const COLD_STARTS = 5;
-
-function buildApp() {
-  const origin = `http://127.0.0.1:${BENCH_PORT}`;
-  const env = { ...process.env, CONTEXT_PATH: origin, POWERED_BY_URL: `${origin}/powered-by`, DOCUMENT_VIEWER_URL: `${origin}/viewer` };
-  execSync(`npx vite build --outDir ${JSON.stringify(dist)} --emptyOutDir --logLevel error`, { env, stdio: 'inherit' });
-}
 
 function initialJavaScriptGzip() {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -181,7 +175,7 @@ async function storeFigures() {
   ];
 }
 
-buildApp();
+buildApp(dist, `http://127.0.0.1:${BENCH_PORT}`);
 console.log(JSON.stringify(initialJavaScriptGzip()));
 console.log(JSON.stringify(await coldStarts()));
 for (const figure of await storeFigures()) console.log(JSON.stringify(figure));
