@@ -37,7 +37,8 @@ test('the home grid shows the server\'s tiles in its order, two a row, with the 
   await expect.poll(async () => { const [a, b] = await rows(); return a === b; }).toBe(true);
   const [first, , third] = await rows();
   expect(third).toBeGreaterThan(first);
-  await expect(tiles(page).first()).toHaveCSS('background-color', 'rgb(30, 136, 229)');
+  // the server's #1e88e5, darkened for the tile's white name
+  await expect(tiles(page).first()).toHaveCSS('background-color', 'rgb(26, 120, 203)');
   await expect(tiles(page).first().locator('img')).toHaveJSProperty('naturalWidth', 96);
   await expect(page.locator('[data-action="powered-by"]')).toHaveText('Powered by Orvanta');
 

@@ -234,7 +234,18 @@ describe('server values that become styles', () => {
     ['', undefined],
   ])('the colour %j is used as %j', (colour, used) => {
     expect(safeColour(colour)).toBe(used);
-    expect(tileColour({ style: `background : ${colour}` })).toBe(used);
+  });
+
+  test.each([
+    // too light for the tile's white name: darkened, the hue kept
+    ['#1e88e5', '#1a78cb'],
+    ['hsla(120, 50%, 50%, 0.5)', '#5a7e5a'],
+    // dark enough already: as the server sent it
+    ['#3949ab', '#3949ab'],
+    ['teal', 'color-mix(in srgb, teal 45%, black)'],
+    ['url(https://evil.example/x)', undefined],
+  ])('the tile colour %j shows as %j', (colour, shown) => {
+    expect(tileColour({ style: `background : ${colour}` })).toBe(shown);
   });
 
   test('a tile class names an icon in the app\'s icon folder and nothing else', () => {

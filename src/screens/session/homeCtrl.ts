@@ -8,6 +8,7 @@ import { isConnectionFailure } from '../../client/OnlineTestService';
 import type { HomeTile } from '../../store/tiles';
 import { log } from '../../platform/log';
 import type { Services } from '../services';
+import { darkenedForWhiteText } from './readableColour';
 
 export type { HomeTile };
 
@@ -80,9 +81,13 @@ export function safeColour(value: unknown): string | undefined {
   return COLOUR.test(colour) ? colour : undefined;
 }
 
-/** The background colour of a tile's style text ("background : #1e88e5"). */
+/**
+ * The background colour of a tile's style text ("background : #1e88e5"), darkened where the tile's
+ * white name would not stand out enough on it (the rule of readableColour.ts; the hue stays).
+ */
 export function tileColour(tile: Pick<HomeTile, 'style'>): string | undefined {
-  return safeColour(text(tile.style).replace(/^\s*background\s*:\s*/i, ''));
+  const colour = safeColour(text(tile.style).replace(/^\s*background\s*:\s*/i, ''));
+  return colour === undefined ? undefined : darkenedForWhiteText(colour);
 }
 
 /**
