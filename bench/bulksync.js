@@ -11,9 +11,10 @@ import { join, resolve } from 'node:path';
 import { execSync } from 'node:child_process';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
+import { BENCH_PORT } from './browser.js';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const port = 8202;
+const port = BENCH_PORT;
 const origin = `http://localhost:${port}`;
 const [runs = 3] = process.argv.slice(2).map(Number).filter((n) => n > 0);
 const TEST_ID = 9191;
