@@ -13,7 +13,8 @@ import './styles/app.css';
 import App from './App.vue';
 import { createAppRouter } from './shell/router';
 import { routerNavigator } from './shell/routerNavigator';
-import { startControllersModule, startRootModule } from './shell/app';
+import { installSoftBack, startControllersModule, startRootModule } from './shell/app';
+import { lazyPlayerDialogs } from './shell/lazyPlayerDialogs';
 import { loadLiveChat } from './shell/liveChat';
 import { Capacitor } from '@capacitor/core';
 import { CONTEXT_PATH, DOCUMENT_VIEWER_URL, LIVE_CHAT_HOST, ZOPIM_URL } from './settings/appconfig';
@@ -39,15 +40,17 @@ const keys = capacitorKeyValueStore();
 const ui = ionicUi();
 const device = capacitorDevice();
 const router = createAppRouter();
+const nav = routerNavigator(router);
 const files = capacitorFileSystem();
 const inAppBrowser = platformInAppBrowser();
 const documents = documentPages(inAppBrowser, DOCUMENT_VIEWER_URL, new URL(`${import.meta.env.BASE_URL}${PDF_PAGE}`, window.location.href).href);
+// the platform's choices, made once here: every screen takes them from these services
 const services: Services = {
   keys,
   ui,
   device,
   files,
-  nav: routerNavigator(router),
+  nav,
   social: phoneSocialLogin(),
   push: createPush(CONTEXT_PATH),
   opener: capacitorOpener(),
@@ -59,6 +62,8 @@ const services: Services = {
   hls: bundledHlsPlayer,
   store: createWorkerSQLService((text) => ui.alert(text)),
   client: createOnlineTestService({ http: fetchHttpClient(), keys, device, ui }),
+  playerDialogs: lazyPlayerDialogs(() => import('./screens/onlineTests/ionicPlayerDialogs').then((module) => module.ionicPlayerDialogs())),
+  softBack: { install: () => installSoftBack(services) },
 };
 
 void keys.get('zopimURL').then((stored) => loadLiveChat(window, stored, ZOPIM_URL, LIVE_CHAT_HOST));
@@ -66,6 +71,7 @@ void keys.get('zopimURL').then((stored) => loadLiveChat(window, stored, ZOPIM_UR
 startControllersModule(services);
 startRootModule(services);
 
-const app = createApp(App).use(IonicVue, { mode: 'md', hardwareBackButton: true }).use(router);
+// the navigation helper moves through the screens framework once the root component has set it up
+const app = createApp(App, { attachNavigation: nav.attach }).use(IonicVue, { mode: 'md', hardwareBackButton: true }).use(router);
 provideServices(app, services);
 void router.isReady().then(() => app.mount('#app'));

@@ -1,6 +1,7 @@
 // Bar and pie charts with value labels and legends. The charting library and its label plugin are
 // loaded on first use, so they never weigh on the app's first bundle.
 import type { Chart as ChartType, ChartConfiguration } from 'chart.js';
+import { log } from './log';
 
 export interface BarSeries {
   name: string;
@@ -97,4 +98,14 @@ export function drawPieChart(canvas: HTMLCanvasElement, data: PieChartData): Pro
       },
     } as ChartConfiguration['options'],
   });
+}
+
+/** A chart of either kind on `canvas`; a chart that cannot be drawn is logged and leaves the canvas empty. */
+export async function drawChart(canvas: HTMLCanvasElement, kind: 'bar' | 'pie', data: BarChartData | PieChartData): Promise<DrawnChart | undefined> {
+  try {
+    return kind === 'bar' ? await drawBarChart(canvas, data as BarChartData) : await drawPieChart(canvas, data as PieChartData);
+  } catch (error) {
+    log.error('chart', String(error));
+    return undefined;
+  }
 }

@@ -16,6 +16,13 @@ import type { InAppBrowser } from '../platform/inAppBrowser';
 import type { DocumentPages } from '../platform/documents';
 import type { FileOpener } from '../platform/fileOpener';
 import type { HlsPlayer } from '../platform/hlsPlayer';
+import type { PlayerDialogs } from './onlineTests/playerDialogs';
+
+/** The navigation bar's back button under the back rules. */
+export interface SoftBack {
+  /** From now on the navigation bar's back button applies the back rules; a second call changes nothing. */
+  install(): void;
+}
 
 export interface Services {
   store: SQLService;
@@ -38,6 +45,9 @@ export interface Services {
   /** Opens the phone's own files in the handler for their type. */
   fileOpener: FileOpener;
   hls: HlsPlayer;
+  /** The test player's own dialogs. */
+  playerDialogs: PlayerDialogs;
+  softBack: SoftBack;
 }
 
 const servicesKey: InjectionKey<Services> = Symbol('services');

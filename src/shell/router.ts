@@ -3,10 +3,11 @@ import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteComponent, RouteRecordRaw, Router } from 'vue-router';
 import { DEFAULT_STATE, fullPattern, states, type StateRow } from './states';
 
-type LayoutLoader = () => Promise<RouteComponent>;
+// the router takes a loaded module's default export as the component
+type LayoutLoader = () => Promise<{ default: RouteComponent }>;
 
 // every layout is its own lazy chunk
-const layoutFiles = import.meta.glob<RouteComponent>('../templates/*.vue', { import: 'default' });
+const layoutFiles = import.meta.glob<{ default: RouteComponent }>('../templates/*.vue');
 
 function layoutOf(state: StateRow): LayoutLoader {
   return layoutFiles[`../templates/${state.layout}.vue`] ?? layoutFiles['../templates/placeholder.vue'];

@@ -120,3 +120,5 @@ export function testPerformanceCtrl(
     displayTestPerformance: (of: PerformanceTest) => nav.go('app.testperformancegraphs', { test: of }),
   };
 }
+
+export type TestPerformanceScreen = ReturnType<typeof testPerformanceCtrl>;

@@ -136,15 +136,10 @@ function blogStepsOf(value: unknown): BlogStep[] | undefined {
   }));
 }
 
-export interface HomeFrame {
-  /** Puts the back rules' navigation-bar column on the navigation bar's back button. */
-  installSoftBack?(): void;
-}
+/** The frame's services; the soft back is put in place where the app has a navigation bar. */
+export type HomeServices = Pick<Services, 'client' | 'store' | 'keys' | 'device' | 'ui' | 'nav' | 'opener'> & Partial<Pick<Services, 'softBack'>>;
 
-export function homeCtrl(
-  { client, store, keys, device, ui, nav, opener }: Pick<Services, 'client' | 'store' | 'keys' | 'device' | 'ui' | 'nav' | 'opener'>,
-  frame: HomeFrame = {},
-) {
+export function homeCtrl({ client, store, keys, device, ui, nav, opener, softBack }: HomeServices) {
   const vm = reactive({
     title: APP_TITLE,
     tiles: [] as HomeTile[],
@@ -227,7 +222,7 @@ export function homeCtrl(
   /** Builds the frame: soft back, push token, tiles. */
   function enter(): Promise<void> {
     vm.title = APP_TITLE;
-    frame.installSoftBack?.();
+    softBack?.install();
     return registerAndFetch();
   }
 
