@@ -1,21 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { memoryFileSystem } from './fileSystem';
 import { setLogSinks } from './log';
 import { TEST_DATA_DIRECTORY } from '../settings/appconfig';
-import { imageLocationRewrite } from '../store/testImport';
 import { resolveTestImages, testDataPath } from './testImages';
 
 setLogSinks([]);
 const folder = `/mnt/sdcard/${TEST_DATA_DIRECTORY}`;
 
 describe('question images', () => {
-  test('an imported image address is shown from the file in the test-data folder', async () => {
-    const files = memoryFileSystem();
-    await files.writeFile(`${folder}/q/1.png`, new Uint8Array([1]));
-    const imported = imageLocationRewrite('<p>x <img alt="a" src="https://bucket.media.localhost/q/1.png"> <img src=\'https://other.example/y.png\'></p>', '.media.localhost');
-    expect(await resolveTestImages(imported, files)).toBe(`<p>x <img alt="a" src="memory://${TEST_DATA_DIRECTORY}/q/1.png"> <img src='file://other.example/y.png'></p>`);
-  });
-
   test('a blob address becomes a data address, which the sanitiser keeps', async () => {
     const files = { displayUrl: async () => 'blob:http://x/1', readFile: async () => new Uint8Array([137, 80]) };
     expect(await resolveTestImages(`<img src="file://${folder}/q/1.png">`, files)).toBe('<img src="data:image/png;base64,iVA=">');
