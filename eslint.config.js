@@ -48,9 +48,8 @@ const layoutPatterns = (platformAllowed) => [
   { regex: into('screens', '/services$'), message: 'A layout takes its services through the screen helper.' },
   ASSEMBLY,
 ];
-// the test player's layout and its parts build their controller themselves until the player takes it
-// from the screen helper
-const PLAYER_LAYOUTS = ['src/templates/studentOnlineTest.vue', 'src/templates/player/**'];
+// the test player's own parts still read the store's types themselves
+const PLAYER_LAYOUTS = ['src/templates/player/**'];
 const templateBlocks = [
   { files: ['src/templates/**/*.{ts,vue}'], ignores: PLAYER_LAYOUTS, rules: layerRule(layoutPatterns('(/|$)')) },
   // the parts that put a page facility on the page: the one sanitiser of server HTML, and the charts
