@@ -17,9 +17,8 @@ const controllersNamed = (argument: string) => [...argument.matchAll(/\b\w+Ctrl\
 describe('the states table\'s controller column', () => {
   test.each(states.map((state) => [state.name, state] as const))('%s', (_, state) => {
     const source = sourceOf(state.layout);
-    // a screen whose layout is not built shows the placeholder layout
-    if (source === undefined) return void expect(sourceOf('placeholder')).toBeDefined();
-    const calls = screenCalls(source);
+    expect(source, `the layout ${state.layout}`).toBeDefined();
+    const calls = screenCalls(source!);
     if (state.controller === null) return void expect(calls).toEqual([]);
     // a controller not built yet: its layout serves the row with the controller it has
     if (controllerSource(state.controller) === undefined) return;
@@ -29,13 +28,13 @@ describe('the states table\'s controller column', () => {
     const builds = (controller: string) => controller === state.controller || controllerSource(controller)?.includes(`${state.controller}(`);
     expect(named.filter(builds)).not.toEqual([]);
     for (const controller of named) {
-      expect(source).toMatch(new RegExp(`import \\{[^}]*\\b${controller}\\b[^}]*\\} from '\\.\\./screens/[\\w/]+/${controller}'`));
+      expect(source!).toMatch(new RegExp(`import \\{[^}]*\\b${controller}\\b[^}]*\\} from '\\.\\./screens/[\\w/]+/${controller}'`));
     }
   });
 
-  test('every layout is the layout of a state, or the placeholder', () => {
+  test('every layout is the layout of a state', () => {
     const named = new Set(states.map((state) => state.layout));
-    const strays = Object.keys(layoutSources).map(layoutName).filter((layout) => !named.has(layout) && layout !== 'placeholder');
+    const strays = Object.keys(layoutSources).map(layoutName).filter((layout) => !named.has(layout));
     expect(strays).toEqual([]);
   });
 });

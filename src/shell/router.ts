@@ -9,8 +9,9 @@ type LayoutLoader = () => Promise<{ default: RouteComponent }>;
 // every layout is its own lazy chunk
 const layoutFiles = import.meta.glob<{ default: RouteComponent }>('../templates/*.vue');
 
+// every state has its layout (a unit test holds the table to it)
 function layoutOf(state: StateRow): LayoutLoader {
-  return layoutFiles[`../templates/${state.layout}.vue`] ?? layoutFiles['../templates/placeholder.vue'];
+  return layoutFiles[`../templates/${state.layout}.vue`]!;
 }
 
 export function buildRoutes(): RouteRecordRaw[] {
