@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { captureLogs } from '../../store/testSupport';
 import { DOWN, testWorld, type Reply } from '../onlineTests/testWorld';
-import { flashCardCtrl, nextMark } from './flashCardCtrl';
+import { MARK_NOT_SAVED, flashCardCtrl, nextMark } from './flashCardCtrl';
 
 captureLogs();
 
@@ -82,5 +82,15 @@ describe('the flash cards', () => {
     expect([starred.card.value?.name, starred.starred.value]).toEqual(['a1', true]);
     // the tables sit beside the versioned schema, whose version stays
     expect(engine.all('PRAGMA user_version')[0]).toEqual({ user_version: 3 });
+  });
+
+  test('a mark the store refuses is told and the card keeps the mark it had', async () => {
+    const { ctrl, store, engine, ui } = await flashCards();
+    await ctrl.mark(1);
+    engine.exec("CREATE TRIGGER refuse_marks BEFORE UPDATE ON vocab_resource_mark BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    await ctrl.mark(2);
+    expect([ctrl.starred.value, ctrl.known.value]).toEqual([true, false]);
+    expect(ui.alerts()).toEqual([MARK_NOT_SAVED]);
+    expect(await store.getResource('11', '1')).toEqual({ result: 1, mark: 1 });
   });
 });

@@ -7,11 +7,14 @@ import { isConnectionFailure } from '../../client/OnlineTestService';
 import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { paramRecord } from '../../platform/navigation';
 import { MARK_FLAG_KNOWN, MARK_FLAG_NONE, MARK_FLAG_STARRED, MARK_FLAG_STARRED_KNOWN } from '../../store/wordMarks';
+import type { StoreResult } from '../../store/context';
 import type { Services } from '../services';
 import { descriptionHtml, text, type StudyResource } from './resourceOpener';
 import { stepsOfSet, type WordSet } from './vocabToolCtrl';
 
 export { MARK_FLAG_KNOWN, MARK_FLAG_STARRED };
+
+export const MARK_NOT_SAVED = 'The mark could not be saved.';
 
 /** The distance in CSS pixels a finger must travel for a swipe. */
 export const SWIPE_DISTANCE = 50;
@@ -149,9 +152,14 @@ export function flashCardCtrl(
     const current = stored.result === 1 ? Number(stored.mark) : MARK_FLAG_NONE;
     const target = nextMark(current, tapped);
     vm.currentResourceMarkFlag = target;
-    if (target === MARK_FLAG_NONE) await store.deleteResource(step, text(shown.id));
-    else if (current === MARK_FLAG_NONE) await store.addResource(step, text(shown.id), JSON.stringify(shown), target);
-    else await store.updateResourceMarkFlag(step, text(shown.id), target);
+    let written: StoreResult;
+    if (target === MARK_FLAG_NONE) written = await store.deleteResource(step, text(shown.id));
+    else if (current === MARK_FLAG_NONE) written = await store.addResource(step, text(shown.id), JSON.stringify(shown), target);
+    else written = await store.updateResourceMarkFlag(step, text(shown.id), target);
+    // a mark the store did not keep is not shown as kept
+    if (written.result === '1') return;
+    if (card.value === shown) vm.currentResourceMarkFlag = current;
+    await ui.alert(MARK_NOT_SAVED);
   }
 
   const starred = computed(() => (vm.currentResourceMarkFlag & MARK_FLAG_STARRED) !== 0);
