@@ -13,7 +13,8 @@ import { memoryHttpClient } from '../platform/http';
 import { fileDownloader } from '../platform/download';
 import { fileUnzipper } from '../platform/unzip';
 import { directSQLService } from '../store/SQLService';
-import { createBulkSync, type BulkSync, type HostPage } from './DatabaseBootStrap';
+import { createBulkSync, fileTargets, type BulkSync, type HostPage } from './DatabaseBootStrap';
+import { elements, parseXml } from '../platform/xml';
 import { webSqlDatabase } from './webSql';
 
 interface Server {
@@ -264,6 +265,25 @@ describe('the study content chain', () => {
     await vi.waitFor(() => expect(w.pages).toEqual(['StudentHome']), { timeout: 8000 });
     expect(w.alerts).toHaveLength(1);
     expect(w.alerts[0]).toMatch(/^Error downloading Study Resources [123]$/);
+  });
+});
+
+describe('the study files\' targets', () => {
+  const targets = (items: [string, string][]) => fileTargets(elements(parseXml(
+    `<downloads>${items.map(([id, url]) => `<download><id>${id}</id><url>${url.replaceAll('&', '&amp;')}</url></download>`).join('')}</downloads>`,
+  ), 'download'));
+  const FOLDER = 'file:///mnt/sdcard/NimbraTablet/StudyResource/';
+
+  test.each([
+    ['a plain name', [['1', 'http://x/a/notes.pdf?v=2#p']], ['notes.pdf']],
+    ['no address', [['1', '']], ['']],
+    ['a name that climbs out', [['1', 'http://x/a/..%2F..%2Fsecret'], ['2', 'http://x/a/..'], ['3', 'http://x/%2e%2e']], ['', '', '']],
+    ['a separator or a bad escape', [['1', 'http://x/a%5Cb'], ['2', 'http://x/%E0%A4%A']], ['', '']],
+    ['a repeated name takes the id', [['7', 'http://x/a/n.pdf'], ['8', 'http://y/n.pdf']], ['n.pdf', '8_n.pdf']],
+    ['a repeated name and id still give a file each', [['7', 'http://x/n.pdf'], ['7', 'http://y/n.pdf'], ['7', 'http://z/n.pdf'], ['x/', 'http://w/n.pdf']],
+      ['n.pdf', '7_n.pdf', '2-1_n.pdf', '3-0_n.pdf']],
+  ] as [string, [string, string][], string[]][])('%s', (_name, items, names) => {
+    expect(targets(items)).toEqual(names.map((name) => (name === '' ? '' : FOLDER + name)));
   });
 });
 

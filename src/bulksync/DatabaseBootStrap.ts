@@ -132,6 +132,31 @@ export function safeFileName(url: string): string | undefined {
   return name;
 }
 
+/** The text of the item's element `name`, found at any depth. */
+const field = (item: XmlNode, name: string) => textOf(elements(item, name)[0]);
+
+/**
+ * The files of one reply: each item's target in the study resource folder, or '' when its address
+ * names no file that can lie there. Targets are unique within the reply: a repeated name takes the
+ * item's id (or, failing that, a number) in front, so two items never write one file.
+ */
+export function fileTargets(items: XmlNode[]): string[] {
+  const used = new Set<string>();
+  return items.map((item, position) => {
+    const url = field(item, 'url');
+    if (url === '') return '';
+    const name = safeFileName(url);
+    if (!name) return '';
+    const id = field(item, 'id');
+    let unique = name;
+    for (let attempt = 0; used.has(unique); attempt++) {
+      unique = `${attempt === 0 && isSafeId(id) ? id : `${position}-${attempt}`}_${name}`;
+    }
+    used.add(unique);
+    return `file://${SYNC_ROOT}/StudyResource/${unique}`;
+  });
+}
+
 /** A reply document: undefined when the text is not an XML document (an error page, nothing). */
 export function readXmlReply(body: string): XmlNode | undefined {
   const trimmed = body.replace(/^\uFEFF/, '').trimStart();
@@ -611,8 +636,6 @@ export function createBulkSync(host: BulkSyncHost, loaded: LoadedKeys): BulkSync
     row(item: XmlNode, filePath: string): [string[], SqlValue[]];
   }
 
-  const field = (item: XmlNode, name: string) => textOf(elements(item, name)[0]);
-
   const KINDS: ContentKind[] = [
     {
       table: 'study_resource_book', reqCode: 'getDownloads', item: 'download', note: 'Downloading Study Resources ...', replaces: false,
@@ -633,20 +656,6 @@ export function createBulkSync(host: BulkSyncHost, loaded: LoadedKeys): BulkSync
           filePath, field(item, 'issueDt'), field(item, 'imp'), state.enquiry_Id]],
     },
   ];
-
-  /** The files of one reply: each item's target, unique within the run (a repeated name takes its id in front). */
-  function fileTargets(items: XmlNode[]): string[] {
-    const used = new Set<string>();
-    return items.map((item) => {
-      const url = field(item, 'url');
-      if (url === '') return '';
-      const name = safeFileName(url);
-      if (!name) return '';
-      const unique = used.has(name) ? `${isSafeId(field(item, 'id')) ? field(item, 'id') : used.size}_${name}` : name;
-      used.add(unique);
-      return `file://${SYNC_ROOT}/StudyResource/${unique}`;
-    });
-  }
 
   function syncDownloads(): void {
     void (async () => {
