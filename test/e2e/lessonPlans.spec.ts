@@ -68,6 +68,7 @@ test('the opener on a step: a book\'s details, a paid book\'s prompt, a document
   const details = shownScreen(page, 'app.studyresourcedetails');
   await expect(details.locator('ion-title')).toHaveText('Introduction');
   await expect(details.locator('[data-role="resource-description"]')).toHaveText('Vectors in a plane.');
+  expect(await details.locator('[data-role="resource-description"]').innerHTML()).not.toMatch(/<script|\son[a-z]+=/i);
   expect(await page.evaluate(() => Object.keys(window).filter((key) => key.startsWith('__attachment')))).toEqual([]);
   await details.locator('ion-back-button').click();
 

@@ -29,6 +29,8 @@ test('the books: a list by id, highest first; a row opens its details, whose "Op
   await expect(details.locator('ion-title')).toHaveText('Study Resources');
   await expect(details.locator('[data-role="resource-description"]')).toContainText("Newton's three laws");
   await expect(details.locator('[data-role="unsafe"]')).toHaveCount(1);
+  // the page's security policy would stop a handler that got through; the markup shows none did
+  expect(await details.locator('[data-role="resource-description"]').innerHTML()).not.toMatch(/<script|\son[a-z]+=/i);
   await details.locator('[data-role="unsafe"]').click();
   expect(await page.evaluate(() => [(window as never as Record<string, unknown>).__resourceHandlerRan, (window as never as Record<string, unknown>).__resourceScriptRan, (window as never as Record<string, unknown>).__resourceClickRan])).toEqual([undefined, undefined, undefined]);
   await settledShot(page, 'app.studyresourcedetails', 'study-resource-details');
