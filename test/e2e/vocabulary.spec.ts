@@ -1,7 +1,7 @@
 // The vocabulary tool: word sets, the word list, flash cards moved by real touch swipes and the arrows,
 // round the wrap both ways, and a starred card that is still starred after a reload.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openTile, shownScreen, settledShot, signedIn } from './fixtures';
+import { test, expect, openTile, shownScreen, settledShot, signedIn, CONNECTION } from './fixtures';
 
 test.use({ hasTouch: true });
 const BLOCKED_HANDLER = /^Executing inline event handler violates the following Content Security Policy/;
@@ -47,6 +47,7 @@ test('a word set to its cards, round the wrap both ways with swipes and arrows; 
   // a swipe to the right: the next card, here round from the last step to the first
   await swipe(page, card, 160, 0);
   await expect(word).toHaveText('abate');
+  expect(await card.innerHTML()).not.toMatch(/<script|\son[a-z]+=/i);
   expect(await page.evaluate(() => Object.keys(window).filter((key) => key.startsWith('__card')))).toEqual([]);
   await settledShot(page, 'app.flashcard', 'flash-card');
   await cards.locator('[data-role="next"]').click();
@@ -89,4 +90,13 @@ test('one word set shows its menu at once; "Review" lists the starred cards', as
   await tool.locator('[data-role="review"]').click();
   await shownScreen(page, 'app.wordlist').locator('[data-role="step-code"]').click();
   await expect(shownScreen(page, 'app.flashcard').locator('[data-role="word"]')).toHaveText('eager');
+});
+
+test('the word sets cannot be fetched: the connection line, and no set', async ({ page, server, allowConsoleErrors }) => {
+  allowConsoleErrors.push(/^Failed to load resource: the server responded with a status of 503/);
+  await server.fault('fetchFlashCardStudyResources', { mode: 'status', status: 503 });
+  await openTile(page, 'Vocabulary');
+  const tool = shownScreen(page, 'app.vocabtool');
+  await expect(tool.locator('[data-role="message"]')).toHaveText(CONNECTION);
+  await expect(tool.locator('[data-role="word-set"]')).toHaveCount(0);
 });
