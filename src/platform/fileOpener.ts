@@ -7,6 +7,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener as FileOpenerPlugin } from '@capacitor-community/file-opener';
 import { rootRelative, type FileSystem } from './fileSystem';
 import type { DocumentPages } from './documents';
+import { screenLayer } from './screenLayer';
 
 export interface OpenedFile {
   /** Gives back what the opening made (an object URL, a video layer); safe to call twice. */
@@ -59,25 +60,6 @@ export function phoneFileOpener(directory: Directory = Directory.Data): FileOpen
   };
 }
 
-/** A full-screen layer over the app with a "Close" button and `content` beneath it. */
-function layer(doc: Document, role: string, content: HTMLElement, onClose: () => void): HTMLElement {
-  const shown = doc.createElement('div');
-  shown.setAttribute('data-role', role);
-  shown.style.cssText = 'position:fixed;inset:0;z-index:19000;display:flex;flex-direction:column;background:#000;';
-  const bar = doc.createElement('div');
-  bar.style.cssText = 'display:flex;justify-content:flex-end;padding:4px 8px;background:#f4f5f8;';
-  const close = doc.createElement('button');
-  close.type = 'button';
-  close.textContent = 'Close';
-  close.setAttribute('data-role', `${role}-close`);
-  close.style.cssText = 'font:inherit;padding:6px 12px;border:0;background:transparent;color:#3880ff;';
-  close.addEventListener('click', onClose);
-  bar.append(close);
-  shown.append(bar, content);
-  doc.body.append(shown);
-  return shown;
-}
-
 export function webFileOpener(files: FileSystem, documents: DocumentPages, doc: Document = document): FileOpener {
   return {
     async open(path) {
@@ -102,10 +84,11 @@ export function webFileOpener(files: FileSystem, documents: DocumentPages, doc: 
         video.setAttribute('data-role', 'file-video');
         video.style.cssText = 'flex:1;width:100%;min-height:0;background:#000;';
         video.src = url;
-        shown = layer(doc, 'file-viewer', video, () => {
+        shown = screenLayer(doc, video, () => {
           video.pause();
           shown?.remove();
-        });
+        }, { role: 'file-viewer', background: '#000' });
+        doc.body.append(shown);
       } else {
         const link = doc.createElement('a');
         link.href = url;

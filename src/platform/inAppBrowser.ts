@@ -5,6 +5,7 @@
 // overlay; the loads of same-origin pages are seen with their addresses, a page of another origin with
 // an empty address (the frame keeps it private).
 import { Capacitor } from '@capacitor/core';
+import { screenLayer } from './screenLayer';
 
 export interface InAppBrowserEvents {
   /** A page began to load. */
@@ -75,23 +76,9 @@ export function platformInAppBrowser(win: Window = window): InAppBrowser {
 export function webInAppBrowser(doc: Document = document): InAppBrowser {
   return {
     open(address, events) {
-      const layer = doc.createElement('div');
-      layer.className = 'in-app-browser';
-      layer.setAttribute('data-role', 'in-app-browser');
-      layer.style.cssText = 'position:fixed;inset:0;z-index:19000;display:flex;flex-direction:column;background:#fff;';
-      const bar = doc.createElement('div');
-      bar.style.cssText = 'display:flex;justify-content:flex-end;padding:4px 8px;background:#f4f5f8;border-bottom:1px solid #d6d6d6;';
-      const closeButton = doc.createElement('button');
-      closeButton.type = 'button';
-      closeButton.textContent = 'Close';
-      closeButton.setAttribute('data-role', 'in-app-browser-close');
-      closeButton.style.cssText = 'font:inherit;padding:6px 12px;border:0;background:transparent;color:#3880ff;';
-      bar.append(closeButton);
       const frame = doc.createElement('iframe');
       frame.setAttribute('title', 'Browser');
       frame.style.cssText = 'flex:1;border:0;width:100%;';
-      layer.append(bar, frame);
-
       let open = true;
       const close = () => {
         if (!open) return;
@@ -99,6 +86,8 @@ export function webInAppBrowser(doc: Document = document): InAppBrowser {
         layer.remove();
         events.exit();
       };
+      const layer = screenLayer(doc, frame, close, { role: 'in-app-browser', background: '#fff', barStyle: 'border-bottom:1px solid #d6d6d6;' });
+      layer.className = 'in-app-browser';
       const watchUnload = () => {
         try {
           frame.contentWindow?.addEventListener('pagehide', () => {
@@ -116,7 +105,6 @@ export function webInAppBrowser(doc: Document = document): InAppBrowser {
         watchUnload();
         events.loadStop(loaded);
       });
-      closeButton.addEventListener('click', close);
       doc.body.append(layer);
       events.loadStart(address);
       frame.src = address;
