@@ -4,8 +4,11 @@
 import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy } from 'pdfjs-dist';
 import workerAddress from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { pdfAddressOf, pdfPaging } from './pdfPaging';
+import { withTimeLimit } from './http';
 
 export const NOT_LOADED = 'The document could not be loaded.';
+/** A document that has not arrived by then is told as not loaded, not waited for in silence. */
+export const LOAD_TIME_LIMIT_MS = 60000;
 
 GlobalWorkerOptions.workerSrc = workerAddress;
 
@@ -71,7 +74,12 @@ async function start(): Promise<void> {
   const address = pdfAddressOf(location.search, location.href);
   if (!address) return fail();
   try {
-    const pdf = await getDocument({ url: address, isEvalSupported: false, enableXfa: false }).promise;
+    const loading = getDocument({ url: address, isEvalSupported: false, enableXfa: false });
+    const pdf = await withTimeLimit<PDFDocumentProxy | undefined>(loading.promise, LOAD_TIME_LIMIT_MS, () => undefined);
+    if (!pdf) {
+      void loading.destroy();
+      return fail();
+    }
     await show(pdf);
   } catch {
     fail();

@@ -70,6 +70,15 @@ test('the PDF page says so plainly when the document cannot be loaded', async ({
   await expect(page.locator('[data-role="pdf-message"]')).toHaveText('The document could not be loaded.');
 });
 
+test('the PDF page does not wait for ever for a document that never comes', async ({ page, server }) => {
+  await server.fault('/rest/testfiles/archives/9105.zip', { mode: 'timeout' });
+  await page.clock.install();
+  await page.goto(`/pdf-viewer.html?file=${encodeURIComponent('/rest/testfiles/archives/9105.zip')}`);
+  await expect(page.locator('[data-role="pdf-message"]')).toBeHidden();
+  await page.clock.runFor(60000);
+  await expect(page.locator('[data-role="pdf-message"]')).toHaveText('The document could not be loaded.');
+});
+
 test('an e-book without an address says "E-Book not found."', async ({ page }) => {
   await open(page, resources('E-Books', { resourcetypeid: 13, downloadTypeId: 2 }));
   await shownScreen(page, 'app.studyresource').locator('[data-role="open"]').click();
