@@ -44,6 +44,8 @@ interface Oo1Statement {
   step(): boolean;
   get(target: object): SqlRow;
   reset(clearBindings?: boolean): Oo1Statement;
+  /** Like reset, but answers SQLite's result code instead of throwing the last step's error again. */
+  resetNoThrow(clearBindings?: boolean): number;
   clearBindings(): Oo1Statement;
   finalize(): void;
   columnCount: number;
@@ -52,7 +54,6 @@ export interface Oo1Database {
   exec(sql: string | { sql: string; bind?: readonly SqlValue[] }): unknown;
   prepare(sql: string): Oo1Statement;
   changes(): number;
-  selectValue(sql: string): unknown;
   close(): void;
 }
 
@@ -62,21 +63,60 @@ function allRows(statement: Oo1Statement): SqlRow[] {
   return rows;
 }
 
+/** How many statements `run` and `all` keep prepared; the store runs a few dozen distinct texts. */
+const STATEMENT_CACHE_SIZE = 64;
+
 export function oo1Engine(db: Oo1Database): SqlEngine {
-  function withStatement<T>(sql: string, params: readonly SqlValue[] | undefined, use: (s: Oo1Statement) => T): T {
+  // `run` and `all` keep their statements prepared by text, so a statement that an operation runs
+  // on every call crosses into SQLite's compiler once; the least recently used one is finalized when
+  // the cache is full. SQLite compiles a kept statement again by itself after a schema change.
+  const cache = new Map<string, Oo1Statement>();
+  let lastInsertRowid: Oo1Statement | undefined;
+
+  function cached(sql: string): Oo1Statement {
+    const found = cache.get(sql);
+    if (found) {
+      cache.delete(sql);
+      cache.set(sql, found);
+      return found;
+    }
     const statement = db.prepare(sql);
+    cache.set(sql, statement);
+    if (cache.size > STATEMENT_CACHE_SIZE) {
+      const [oldest, evicted] = cache.entries().next().value!;
+      cache.delete(oldest);
+      evicted.finalize();
+    }
+    return statement;
+  }
+
+  function withStatement<T>(sql: string, params: readonly SqlValue[] | undefined, use: (s: Oo1Statement) => T): T {
+    const statement = cached(sql);
     try {
       if (params && params.length) statement.bind(params);
       return use(statement);
     } finally {
-      statement.finalize();
+      // a kept statement holds no bindings and no read of the database between calls; a failed step
+      // has already thrown its own error, which must reach the caller unchanged
+      statement.resetNoThrow(true);
     }
   }
+
+  function lastInsertId(): number {
+    lastInsertRowid ??= db.prepare('SELECT last_insert_rowid() AS id');
+    try {
+      lastInsertRowid.step();
+      return Number(lastInsertRowid.get({}).id);
+    } finally {
+      lastInsertRowid.resetNoThrow();
+    }
+  }
+
   return {
     run(sql, params) {
       return withStatement(sql, params, (statement) => {
         while (statement.step()) { /* a statement that returns rows is run to its end */ }
-        return { changes: db.changes(), lastInsertId: Number(db.selectValue('SELECT last_insert_rowid()')) };
+        return { changes: db.changes(), lastInsertId: lastInsertId() };
       });
     },
     all(sql, params) {
@@ -103,6 +143,12 @@ export function oo1Engine(db: Oo1Database): SqlEngine {
         finalize: () => statement.finalize(),
       };
     },
-    close: () => db.close(),
+    close() {
+      for (const statement of cache.values()) statement.finalize();
+      cache.clear();
+      lastInsertRowid?.finalize();
+      lastInsertRowid = undefined;
+      db.close();
+    },
   };
 }
