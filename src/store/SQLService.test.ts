@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import * as Comlink from 'comlink';
 import { openMemoryEngine } from '../platform/sql/memory';
-import { createStoreContext, reader, writer, type StoreContext, type StoreResult } from './context';
-import { createStoreHost, type StoreHost } from './host';
+import { createStoreContext, operation, reader, readerOperation, writer, writerOperation } from './context';
+import { createStoreHost, failureForm, type StoreHost } from './host';
 import { operations } from './operations';
 import { directSQLService, serviceFrom, workerCall, workerSQLService, type StoreCall } from './SQLService';
 import { captureLogs, tableNames } from './testSupport';
@@ -12,14 +12,12 @@ captureLogs();
 // Two test-only operations on the tile cache (a table that deleteStudentTables drops), to watch order.
 const table = {
   ...operations,
-  addTile: (ctx: StoreContext, title: string): StoreResult =>
-    writer(ctx, 'DB Error In addTile', (engine) => {
-      engine.run('INSERT INTO portlet_master (TabTitle) VALUES (?)', [title]);
-    }),
-  tiles: (ctx: StoreContext): string[] =>
-    reader(ctx, 'tiles', () => [], (engine) =>
-      engine.all('SELECT TabTitle FROM portlet_master ORDER BY Id').map((row) => String(row.TabTitle)),
-    ),
+  addTile: writerOperation('DB Error In addTile', (_ctx, engine, title: string) => {
+    engine.run('INSERT INTO portlet_master (TabTitle) VALUES (?)', [title]);
+  }),
+  tiles: readerOperation('tiles', (): string[] => [], (_ctx, engine) =>
+    engine.all('SELECT TabTitle FROM portlet_master ORDER BY Id').map((row) => String(row.TabTitle)),
+  ),
 };
 
 const ports: MessagePort[] = [];
@@ -164,5 +162,53 @@ describe('the writing and reading conventions', () => {
       err: 'DB Error In deleteTest : {"code":0,"message":"the database is not open"}',
     });
     expect(reader(ctx, 'fetchAllTests', () => ({ tests: [] }), () => ({ tests: ['x'] }))).toEqual({ tests: [] });
+  });
+});
+
+describe('failure forms', () => {
+  const WHY = 'the database worker did not answer';
+  const err = (context: string) => `${context} : {"code":0,"message":"${WHY}"}`;
+
+  test.each<[string, unknown[], unknown]>([
+    ['setupStudentTables', [], { result: '0' }],
+    ['syncQuestions', ['<questions/>'], { result: '0', err: err('DB Error In Sync Questions') }],
+    ['saveStudentQuestionAttempt', [1, [11], NaN, 'visited', 5, 1], { result: '0', err: err('DB Error In saveStudentQuestionAttempt') }],
+    ['getQuestion', [1], { question: [] }],
+    ['fetchStudentTestData', [], {}],
+    ['getTestTime', [1, 30], expect.objectContaining({ testTime: 30 * 60000, resumeFrom: '1', err: err('DB Error In getTestTime') })],
+    ['syncServer', [], { info: [], attempts: [], err: err('DB Error In syncServer') }],
+    ['markNotificationsAsRead', [], { success: 0, err: err('DB Error In markNotificationsAsRead') }],
+    ['dumpPortlets', [[]], { status: '0', err: err('DB Error In dumpPortlets') }],
+    ['init', [{ testId: 1, enquiryId: 2 }], undefined],
+  ])('%s answers its own kind of record', (name, args, expected) => {
+    expect(failureForm(operations, name, args, WHY)).toEqual({ value: expected, alerts: [], elapsedMs: 0 });
+  });
+
+  test('every operation that answers a record has a failure form, and configure says why the database is missing', () => {
+    const answersNothing = ['init', 'deletePartialSubmit', 'setupStudentTestData', 'configure'];
+    for (const name of Object.keys(operations)) {
+      const { value } = failureForm(operations, name, [], WHY);
+      if (!answersNothing.includes(name)) expect(value, name).toBeTypeOf('object');
+    }
+    expect(failureForm(operations, 'configure', [], WHY)).toMatchObject({ value: undefined, alerts: [`Error opening DB - ${WHY}`] });
+  });
+
+  test('an operation that breaks off in the host answers its failure form; a name that is no operation, a failure', async () => {
+    const engine = await openMemoryEngine();
+    const breaking = {
+      ...operations,
+      broken: operation(
+        (): { items: string[] } => {
+          throw new Error('out of memory');
+        },
+        () => ({ items: [] }),
+      ),
+    };
+    const host = createStoreHost(createStoreContext(() => engine), Promise.resolve(), breaking);
+    expect((await host.call('broken', [])).value).toEqual({ items: [] });
+    expect((await host.call('noSuchOperation', [])).value).toEqual({
+      result: '0',
+      err: 'DB Error In SQLService : {"code":0,"message":"SQLService has no operation noSuchOperation"}',
+    });
   });
 });

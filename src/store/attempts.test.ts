@@ -198,7 +198,7 @@ describe('loadReviewData', () => {
   test('each question gets its palette class', async () => {
     const { store, engine } = await storeWith([REVIEW]);
     await store.getTestTime(0, null);
-    const save = (n: number, chosen: unknown[], typed: unknown, mark: string, category: number) =>
+    const save = (n: number, chosen: (number | string)[], typed: number, mark: string, category: number) =>
       store.saveStudentQuestionAttempt(answerRowId(engine, 14, n), chosen, typed, mark, 1, category);
     await save(1, [10], NaN, 'marked', 1); // marked and answered
     await save(2, [], NaN, 'marked', 1); // marked only

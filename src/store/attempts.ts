@@ -2,8 +2,11 @@
 // that carries the attempt's state, the time left and the question to resume at, and the read-outs
 // of the test player (sections, the map from question number to answer row, instructions, review).
 import type { SqlEngine } from '../platform/sql/engine';
-import { bound } from './cacheRecords';
-import { reader, writer, type StoreContext } from './context';
+import { bound, type NumberLike } from './cacheRecords';
+import {
+  failedWrite, operation, readerOperation, rowsOf, writer, writerOperation, type StoreContext, type TestId,
+} from './context';
+import type { Columns } from './schema';
 import { format } from './helpers';
 import {
   currentIds,
@@ -36,12 +39,15 @@ export interface TestTimeRecord {
 
 const MINUTE = 60 * 1000;
 
+/** A flag as the screens hold it: 1, "1", "true" or true is on. */
+export type Flag = boolean | number | string | null;
+
 function isOn(flag: unknown): boolean {
   return flag === true || flag === 'true' || numberValue(flag) === 1;
 }
 
 /** A sectional attempt starts with its first section's whole minutes, any other with the test's. */
-function startingTime(sectionalFlag: unknown, sectionalTestTime: unknown, testTime: unknown): number {
+function startingTime(sectionalFlag: Flag, sectionalTestTime: NumberLike | null, testTime: unknown): number {
   const sectionMinutes = numberValue(sectionalTestTime);
   if (isOn(sectionalFlag) && sectionMinutes !== undefined) return Math.trunc(sectionMinutes) * MINUTE;
   return (numberValue(testTime) ?? 0) * MINUTE;
@@ -51,7 +57,7 @@ function startingTime(sectionalFlag: unknown, sectionalTestTime: unknown, testTi
  * What the player gets when the time cannot be read: the first section's time when it was given, and
  * otherwise no limit at all, never no time left (which would submit the attempt at once).
  */
-function testTimeFailure(sectionalFlag: unknown, sectionalTestTime: unknown, err: string): TestTimeRecord {
+function testTimeFailure(sectionalFlag: Flag, sectionalTestTime: NumberLike | null, err: string): TestTimeRecord {
   const sectionMinutes = numberValue(sectionalTestTime);
   const testTime =
     isOn(sectionalFlag) && sectionMinutes !== undefined && sectionMinutes >= 1
@@ -60,15 +66,18 @@ function testTimeFailure(sectionalFlag: unknown, sectionalTestTime: unknown, err
   return { testName: '', testTime, resumeFrom: '1', testEndDate: '', testDeclarationRemarks: '', err };
 }
 
+type TestTimeRow = Columns<'test_master', 'Name' | 'EndDate' | 'TestDeclarationRemarks' | 'TestTime'>;
+type ProgressRow = Columns<'student_online_test_partial_submit', 'ElapsedTime' | 'AttemptString'>;
+
 /**
  * The time left and the question to resume at. The first call of an attempt creates its progress
  * row, in progress, with the whole time left; later calls read the row as the saves left it.
  */
-export function getTestTime(ctx: StoreContext, sectionalFlag: unknown, sectionalTestTime: unknown): TestTimeRecord {
+function readTestTime(ctx: StoreContext, sectionalFlag: Flag, sectionalTestTime: NumberLike | null): TestTimeRecord {
   const [testId, studentId] = currentIds(ctx);
   let record: TestTimeRecord | undefined;
   const outcome = writer(ctx, 'DB Error In getTestTime', (engine) => {
-    const test = engine.all('SELECT Name, EndDate, TestDeclarationRemarks, TestTime FROM test_master WHERE Id = ?', [
+    const test = rowsOf<TestTimeRow>(engine, 'SELECT Name, EndDate, TestDeclarationRemarks, TestTime FROM test_master WHERE Id = ?', [
       testId,
     ])[0];
     const fields = {
@@ -76,7 +85,8 @@ export function getTestTime(ctx: StoreContext, sectionalFlag: unknown, sectional
       testEndDate: textOrEmpty(test?.EndDate),
       testDeclarationRemarks: textOrEmpty(test?.TestDeclarationRemarks),
     };
-    const progress = engine.all(
+    const progress = rowsOf<ProgressRow>(
+      engine,
       'SELECT ElapsedTime, AttemptString FROM student_online_test_partial_submit WHERE TestId = ? AND EnquiryId = ? ORDER BY Id LIMIT 1',
       [testId, studentId],
     )[0];
@@ -96,15 +106,23 @@ export function getTestTime(ctx: StoreContext, sectionalFlag: unknown, sectional
   return testTimeFailure(sectionalFlag, sectionalTestTime, outcome.err ?? 'DB Error In getTestTime');
 }
 
+export const getTestTime = operation(readTestTime, (_sink, why, sectionalFlag, sectionalTestTime) =>
+  testTimeFailure(sectionalFlag, sectionalTestTime, failedWrite('DB Error In getTestTime', why).err),
+);
+
+type PlacementRow = Columns<'test_section_question_mapping', 'Id'>;
+
 /**
  * Makes one answer row for every question of the current test that the current student has none
  * for, in question order. Nothing is answered: the player reads the rows with its next requests,
  * which the store runs after this one.
  */
-export function setupStudentTestData(ctx: StoreContext): void {
-  const [testId, studentId] = currentIds(ctx);
-  writer(ctx, 'DB Error In setupStudentTestData', (engine) => {
-    const placements = engine.all(
+export const setupStudentTestData = writerOperation(
+  'DB Error In setupStudentTestData',
+  (ctx, engine) => {
+    const [testId, studentId] = currentIds(ctx);
+    const placements = rowsOf<PlacementRow>(
+      engine,
       `SELECT p.Id FROM test_master t
        JOIN test_section_master s ON s.ParentId = t.SectionId
        JOIN test_section_question_mapping p ON p.TestSectionId = s.Id
@@ -121,8 +139,9 @@ export function setupStudentTestData(ctx: StoreContext): void {
     } finally {
       add.finalize();
     }
-  });
-}
+  },
+  (): void => undefined,
+);
 
 /**
  * The time since the previous save is charged to the time left, the saved question becomes the
@@ -151,17 +170,36 @@ export interface QuestionDataEntry {
   attemptedQuestion: string | null;
 }
 
-/** The student's answer rows of the current test, keyed by question number. */
-export function fetchStudentTestData(ctx: StoreContext): Record<number, QuestionDataEntry> {
+/**
+ * The current student's answer rows of the current test (`a`), each with its question's placement
+ * (`p`): the given columns, in the given order.
+ */
+export function currentAnswerRows<R>(ctx: StoreContext, engine: SqlEngine, columns: string, order: string): R[] {
   const [testId, studentId] = currentIds(ctx);
-  return reader(ctx, 'DB Error In fetchStudentTestData', () => ({}), (engine) => {
-    const rows = engine.all(
-      `SELECT a.Id, p.TestSectionId, p.QuestionId, p.TestQuestionNumber, a.AttemptedQuestion
-       FROM student_test_section_question_mapping a
-       JOIN test_section_question_mapping p ON p.Id = a.TestSectionQuestionMappingId
-       WHERE a.TestId = ? AND a.StudentEnquiryId = ?
-       ORDER BY p.TestQuestionNumber, a.Id`,
-      [testId, studentId],
+  return rowsOf<R>(
+    engine,
+    `SELECT ${columns}
+     FROM student_test_section_question_mapping a
+     JOIN test_section_question_mapping p ON p.Id = a.TestSectionQuestionMappingId
+     WHERE a.TestId = ? AND a.StudentEnquiryId = ?
+     ORDER BY ${order}`,
+    [testId, studentId],
+  );
+}
+
+type AnswerMapRow = Columns<'student_test_section_question_mapping', 'Id' | 'AttemptedQuestion'> &
+  Columns<'test_section_question_mapping', 'TestSectionId' | 'QuestionId' | 'TestQuestionNumber'>;
+
+/** The student's answer rows of the current test, keyed by question number. */
+export const fetchStudentTestData = readerOperation(
+  'DB Error In fetchStudentTestData',
+  (): Record<number, QuestionDataEntry> => ({}),
+  (ctx, engine) => {
+    const rows = currentAnswerRows<AnswerMapRow>(
+      ctx,
+      engine,
+      'a.Id, p.TestSectionId, p.QuestionId, p.TestQuestionNumber, a.AttemptedQuestion',
+      'p.TestQuestionNumber, a.Id',
     );
     const map: Record<number, QuestionDataEntry> = {};
     for (const row of rows) {
@@ -175,8 +213,8 @@ export function fetchStudentTestData(ctx: StoreContext): Record<number, Question
       };
     }
     return map;
-  });
-}
+  },
+);
 
 export interface SectionEntry {
   id: number;
@@ -191,11 +229,17 @@ export interface SectionEntry {
 
 type Stored = number | string | null;
 
+type SectionRow = Columns<'test_section_master', 'Id' | 'Name' | 'SectionalTestTime' | 'MoreThanOneAnswer'> &
+  Columns<'test_master', 'IsTestSectional' | 'TestTime'> & { TestName: string | null; NoOfQuestions: number };
+
 /** The test's child sections that hold answer rows of the student, keyed 1..n by ascending section id. */
-export function getTestSections(ctx: StoreContext): Record<number, SectionEntry> {
-  const [testId, studentId] = currentIds(ctx);
-  return reader(ctx, 'DB Error In getTestSections', () => ({}), (engine) => {
-    const rows = engine.all(
+export const getTestSections = readerOperation(
+  'DB Error In getTestSections',
+  (): Record<number, SectionEntry> => ({}),
+  (ctx, engine) => {
+    const [testId, studentId] = currentIds(ctx);
+    const rows = rowsOf<SectionRow>(
+      engine,
       `SELECT s.Id, s.Name, t.Name AS TestName, count(a.Id) AS NoOfQuestions, t.IsTestSectional, t.TestTime,
          s.SectionalTestTime, s.MoreThanOneAnswer
        FROM student_test_section_question_mapping a
@@ -220,8 +264,8 @@ export function getTestSections(ctx: StoreContext): Record<number, SectionEntry>
       };
     });
     return map;
-  });
-}
+  },
+);
 
 export type ReviewClass = 'answered' | 'marked' | 'marked-answered' | 'not-answered' | 'not-visited';
 
@@ -246,12 +290,19 @@ function reviewClass(answered: boolean, markedForLater: unknown): ReviewClass {
   return mark === undefined ? 'not-visited' : 'not-answered';
 }
 
-/** The review palette: every question of the test, or of one section when `sectionalFlag` is on. */
-export function loadReviewData(ctx: StoreContext, testSectionId: unknown, sectionalFlag: unknown): ReviewRow[] {
-  const [testId, studentId] = currentIds(ctx);
-  const onlySection = isOn(sectionalFlag);
-  return reader(ctx, 'DB Error In loadReviewData', () => [], (engine) => {
-    const rows = engine.all(
+type ReviewDataRow = Columns<'test_section_question_mapping', 'TestQuestionNumber'> &
+  Columns<'question', 'QuestionCategory'> &
+  Columns<'student_test_section_question_mapping', 'TextAnswer' | 'AttemptedQuestion' | 'MarkedForLater'>;
+
+/** The review palette: every question of the test, or of one section when `sectionalFlag` is on (none without a section). */
+export const loadReviewData = readerOperation(
+  'DB Error In loadReviewData',
+  (): ReviewRow[] => [],
+  (ctx, engine, testSectionId: NumberLike | null, sectionalFlag: Flag) => {
+    const [testId, studentId] = currentIds(ctx);
+    const onlySection = isOn(sectionalFlag);
+    const rows = rowsOf<ReviewDataRow>(
+      engine,
       `SELECT p.TestQuestionNumber, q.QuestionCategory, a.TextAnswer, a.AttemptedQuestion, a.MarkedForLater
        FROM student_test_section_question_mapping a
        JOIN test_section_question_mapping p ON p.Id = a.TestSectionQuestionMappingId
@@ -260,7 +311,7 @@ export function loadReviewData(ctx: StoreContext, testSectionId: unknown, sectio
        ORDER BY p.TestQuestionNumber, a.Id`,
       onlySection ? [testId, studentId, bound(testSectionId)] : [testId, studentId],
     );
-    return rows.map((row) => {
+    return rows.map((row): ReviewRow => {
       const by = ANSWERED_BY[numberValue(row.QuestionCategory) ?? -1];
       const answered =
         by === 'choices' ? hasText(row.AttemptedQuestion) : by === 'number' ? hasText(row.TextAnswer) : false;
@@ -271,13 +322,17 @@ export function loadReviewData(ctx: StoreContext, testSectionId: unknown, sectio
         cssClass: reviewClass(answered, row.MarkedForLater),
       };
     });
-  });
-}
+  },
+);
 
 /** The test's instructions page, or the empty text for a test that is not on the phone. */
-export function getTestInstructions(ctx: StoreContext, testId: unknown): { instruction: string } {
-  return reader(ctx, 'DB Error In getTestInstructions', () => ({ instruction: '' }), (engine) => {
-    const row = engine.all('SELECT Instruction FROM test_master WHERE Id = ?', [bound(testId)])[0];
+export const getTestInstructions = readerOperation(
+  'DB Error In getTestInstructions',
+  () => ({ instruction: '' }),
+  (_ctx, engine, testId: TestId) => {
+    const row = rowsOf<Columns<'test_master', 'Instruction'>>(engine, 'SELECT Instruction FROM test_master WHERE Id = ?', [
+      bound(testId),
+    ])[0];
     return { instruction: textOrEmpty(row?.Instruction) };
-  });
-}
+  },
+);

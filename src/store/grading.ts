@@ -2,8 +2,9 @@
 // it earned, appends a timestamp row and charges the time since the previous save, in one transaction.
 // The save answers once that transaction has ended, with its true outcome.
 import type { SqlEngine, SqlValue } from '../platform/sql/engine';
-import { bound } from './cacheRecords';
-import { writer, type StoreContext, type StoreResult } from './context';
+import { bound, type NumberLike } from './cacheRecords';
+import { rowsOf, writerOperation } from './context';
+import type { Columns } from './schema';
 import { equals, errorHandler, type ListElement } from './helpers';
 import { updateStudentPartialSubmit } from './attempts';
 import {
@@ -116,10 +117,15 @@ interface GradingData {
   choices: { id: number; correct: boolean; matches: number[] }[];
 }
 
+type GradingRow = Columns<'test_section_question_mapping', 'QuestionId' | 'TestQuestionNumber' | 'Marks' | 'NegativeMarks'> &
+  Columns<'question', 'Answer' | 'AnswerRangeStart' | 'AnswerRangeEnd'>;
+type ChoiceGradingRow = Columns<'question_multiple_choice', 'Id' | 'CorrectFlag'> &
+  Columns<'question_multiple_choice_match_mapping', 'MatchId'>;
 
 /** The grading look-up: the answer row's question, placement and choices. */
 function readGradingData(engine: SqlEngine, stsqmId: SqlValue, withChoices: boolean): GradingData | undefined {
-  const row = engine.all(
+  const row = rowsOf<GradingRow>(
+    engine,
     `SELECT p.QuestionId, p.TestQuestionNumber, p.Marks, p.NegativeMarks, q.Answer, q.AnswerRangeStart, q.AnswerRangeEnd
      FROM student_test_section_question_mapping a
      JOIN test_section_question_mapping p ON p.Id = a.TestSectionQuestionMappingId
@@ -130,7 +136,8 @@ function readGradingData(engine: SqlEngine, stsqmId: SqlValue, withChoices: bool
   if (!row) return undefined;
   const choices: GradingData['choices'] = [];
   if (withChoices) {
-    const rows = engine.all(
+    const rows = rowsOf<ChoiceGradingRow>(
+      engine,
       `SELECT c.Id, c.CorrectFlag, m.MatchId FROM question_multiple_choice c
        LEFT JOIN question_multiple_choice_match_mapping m ON m.ChoiceId = c.Id
        WHERE c.QuestionId = ? AND ${LEFT_HAND}
@@ -160,6 +167,9 @@ function readGradingData(engine: SqlEngine, stsqmId: SqlValue, withChoices: bool
 }
 
 const MARK_STATES: Record<string, number> = { marked: 1, visited: 0 };
+
+/** What a save does to the mark: "marked" marks the question, "visited" unmarks it; any other text keeps it. */
+export type MarkedValue = 'marked' | 'visited' | (string & {});
 
 /** The whole seconds a save carries; anything that is not a number of seconds charges nothing. */
 function wholeSeconds(timeTaken: unknown): number {
@@ -200,25 +210,28 @@ function grade(
 }
 
 /**
- * Grades and stores one answer. A question of a category that is not graded keeps its answer and
- * marks; its mark state, time and the progress are recorded all the same. When the grading look-up
- * fails the page shows the alert of `errorHandler` and nothing is written; every failure answers
- * "0" with its error.
+ * Grades and stores one answer: `attemptedChoices` are the chosen choice ids, or the match entries
+ * ("5:7;8"), `textualAnswer` the typed number. A question of a category that is not graded keeps its
+ * answer and marks; its mark state, time and the progress are recorded all the same. When the grading
+ * look-up fails the page shows the alert of `errorHandler` and nothing is written; every failure
+ * answers "0" with its error. The arguments cross from the page unchecked, so each is read by value.
  */
-export function saveStudentQuestionAttempt(
-  ctx: StoreContext,
-  stsqmId: unknown,
-  attemptedChoices: unknown,
-  textualAnswer: unknown,
-  markedValue: unknown,
-  timeTaken: unknown,
-  questionCategory: unknown,
-): StoreResult {
-  const [testId, studentId] = currentIds(ctx);
-  const rowId = bound(stsqmId);
-  const category = numberValue(questionCategory);
-  const seconds = wholeSeconds(timeTaken);
-  return writer(ctx, SAVE_CONTEXT, (engine) => {
+export const saveStudentQuestionAttempt = writerOperation(
+  SAVE_CONTEXT,
+  (
+    ctx,
+    engine,
+    stsqmId: NumberLike,
+    attemptedChoices: readonly ListElement[],
+    textualAnswer: NumberLike | null,
+    markedValue: MarkedValue,
+    timeTaken: number,
+    questionCategory: NumberLike | null,
+  ) => {
+    const [testId, studentId] = currentIds(ctx);
+    const rowId = bound(stsqmId);
+    const category = numberValue(questionCategory);
+    const seconds = wholeSeconds(timeTaken);
     let data: GradingData | undefined;
     try {
       data = readGradingData(engine, rowId, category === QUESTION_CATEGORY_MCQ || category === QUESTION_CATEGORY_MTF);
@@ -244,5 +257,5 @@ export function saveStudentQuestionAttempt(
       [studentId, testId, data.questionId, seconds],
     );
     updateStudentPartialSubmit(ctx, engine, data.questionNumber, seconds);
-  });
-}
+  },
+);

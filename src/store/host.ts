@@ -2,12 +2,13 @@
 // transactions run strictly in the order in which they were requested and a read always sees the
 // writes requested before it. In the app it runs in the database worker; in tests, in-process.
 import { log } from '../platform/log';
-import { createStoreContext, type StoreContext } from './context';
+import { failedWrite, type StoreContext, type StoreResult } from './context';
+import type { AlertSink } from './helpers';
 import { operations, type OperationTable } from './operations';
 
 /** What the page gets back for one request. */
 export interface StoreReply {
-  /** The operation's record (undefined for the operations that answer nothing). */
+  /** The operation's record, or its failure form (undefined only for the operations that answer nothing). */
   value: unknown;
   /** Alerts the operation raised, for the page to show. */
   alerts: string[];
@@ -23,42 +24,35 @@ function operationOf(table: OperationTable, name: string) {
   return Object.hasOwn(table, name) ? table[name] : undefined;
 }
 
-function apply(table: OperationTable, ctx: StoreContext, name: string, args: unknown[]): unknown {
-  const operation = operationOf(table, name);
-  if (!operation) {
-    log.error(`SQLService has no operation ${name}`);
-    return undefined;
-  }
-  return operation(ctx, ...(args as never[]));
+/** What the host answers for a name that is no operation of its table: a writer's failure. */
+function noSuchOperation(name: string): StoreResult {
+  return failedWrite('DB Error In SQLService', `SQLService has no operation ${name}`);
 }
 
 /**
- * What `name` answers when there is no database: a writer's "0" with its error text, a reader's empty
- * record. The page uses it when a request cannot reach the worker, and the host when an operation
- * broke off.
+ * What `name` answers when it cannot run: its declared failure form, with the alerts that form raises
+ * (configure's "Error opening DB -"). The page uses it when a request cannot reach the worker, and the
+ * host when an operation broke off.
  */
 export function failureForm(table: OperationTable, name: string, args: unknown[], why: string): StoreReply {
-  const ctx = createStoreContext(() => {
-    throw new Error(why);
-  });
-  let value: unknown;
-  try {
-    value = apply(table, ctx, name, args);
-  } catch {
-    value = undefined;
-  }
-  return { value, alerts: ctx.alerts, elapsedMs: 0 };
+  const sink: AlertSink = { alerts: [] };
+  const operation = operationOf(table, name);
+  const value = operation ? operation.failure(sink, why, ...(args as never[])) : noSuchOperation(name);
+  return { value, alerts: sink.alerts, elapsedMs: 0 };
 }
 
 function runOne(table: OperationTable, ctx: StoreContext, name: string, args: unknown[]): StoreReply {
   ctx.alerts = [];
   const started = performance.now();
+  const operation = operationOf(table, name);
+  if (!operation) return { value: noSuchOperation(name), alerts: [], elapsedMs: 0 };
   try {
-    const value = apply(table, ctx, name, args);
+    const value = operation(ctx, ...(args as never[]));
     return { value, alerts: ctx.alerts, elapsedMs: performance.now() - started };
   } catch (error) {
-    log.error(`SQLService ${name} broke off: ${error instanceof Error ? error.message : String(error)}`);
-    const { value, alerts } = failureForm(table, name, args, 'the operation broke off');
+    const why = `the operation broke off: ${error instanceof Error ? error.message : String(error)}`;
+    log.error(`SQLService ${name}: ${why}`);
+    const { value, alerts } = failureForm(table, name, args, why);
     return { value, alerts: [...ctx.alerts, ...alerts], elapsedMs: performance.now() - started };
   }
 }

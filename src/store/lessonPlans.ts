@@ -1,8 +1,8 @@
 // Offline lesson plans: the plan, step and test of every lesson-plan test downloaded to the phone,
 // read back by the lesson-plan screens and the vocabulary tool when the server cannot be reached.
-import type { SqlRow } from '../platform/sql/engine';
-import { reader, writer, type StoreContext } from './context';
-import { bound, numberOf, statusResult, textOf, type NumberLike, type StatusResult } from './cacheRecords';
+import { readerOperation, rowsOf, writerOperation } from './context';
+import { bound, numberOf, statusResult, textOf, type NumberLike } from './cacheRecords';
+import type { Columns } from './schema';
 
 export interface LessonPlanInput {
   id: NumberLike;
@@ -54,57 +54,67 @@ export interface OfflineTestAttachment {
  * Stores the plan, the step and the step's test in one transaction. A step keeps one row per test:
  * storing the same test again only gives that row the new sort order.
  */
-export function saveLessonPlanTestMapping(
-  ctx: StoreContext,
-  lessonPlan: LessonPlanInput,
-  lessonPlanstep: LessonPlanStepInput,
-  lessonPlanTestResource: LessonPlanTestInput,
-): StatusResult {
-  return statusResult(
-    writer(ctx, 'DB Error In saveLessonPlanTestMapping', (engine) => {
-      engine.run('INSERT OR REPLACE INTO lesson_plan_master (Id, Name, SortOrder, LessonPlanTypeId) VALUES (?, ?, ?, ?)', [
-        bound(lessonPlan.id), bound(lessonPlan.name), bound(lessonPlan.sortOrder), bound(lessonPlan.lessonPlanTypeId),
+export const saveLessonPlanTestMapping = writerOperation(
+  'DB Error In saveLessonPlanTestMapping',
+  (
+    _ctx,
+    engine,
+    lessonPlan: LessonPlanInput,
+    lessonPlanstep: LessonPlanStepInput,
+    lessonPlanTestResource: LessonPlanTestInput,
+  ) => {
+    engine.run('INSERT OR REPLACE INTO lesson_plan_master (Id, Name, SortOrder, LessonPlanTypeId) VALUES (?, ?, ?, ?)', [
+      bound(lessonPlan.id), bound(lessonPlan.name), bound(lessonPlan.sortOrder), bound(lessonPlan.lessonPlanTypeId),
+    ]);
+    engine.run('INSERT OR REPLACE INTO lesson_plan_step (Id, Name, LessonPlanId, StepGroup, SortOrder) VALUES (?, ?, ?, ?, ?)', [
+      bound(lessonPlanstep.id), bound(lessonPlanstep.name), bound(lessonPlan.id), bound(lessonPlanstep.stepGroup ?? ''),
+      bound(lessonPlanstep.sortOrder),
+    ]);
+    const mapping = [bound(lessonPlanstep.id), bound(lessonPlanTestResource.id)];
+    const { changes } = engine.run(
+      'UPDATE lesson_plan_step_test_mapping SET SortOrder = ? WHERE StepId = ? AND TestId = ?',
+      [bound(lessonPlanTestResource.sortOrder), ...mapping],
+    );
+    if (changes === 0) {
+      engine.run('INSERT INTO lesson_plan_step_test_mapping (StepId, TestId, SortOrder) VALUES (?, ?, ?)', [
+        ...mapping, bound(lessonPlanTestResource.sortOrder),
       ]);
-      engine.run('INSERT OR REPLACE INTO lesson_plan_step (Id, Name, LessonPlanId, StepGroup, SortOrder) VALUES (?, ?, ?, ?, ?)', [
-        bound(lessonPlanstep.id), bound(lessonPlanstep.name), bound(lessonPlan.id), bound(lessonPlanstep.stepGroup ?? ''),
-        bound(lessonPlanstep.sortOrder),
-      ]);
-      const mapping = [bound(lessonPlanstep.id), bound(lessonPlanTestResource.id)];
-      const { changes } = engine.run(
-        'UPDATE lesson_plan_step_test_mapping SET SortOrder = ? WHERE StepId = ? AND TestId = ?',
-        [bound(lessonPlanTestResource.sortOrder), ...mapping],
-      );
-      if (changes === 0) {
-        engine.run('INSERT INTO lesson_plan_step_test_mapping (StepId, TestId, SortOrder) VALUES (?, ?, ?)', [
-          ...mapping, bound(lessonPlanTestResource.sortOrder),
-        ]);
-      }
-    }),
-  );
-}
+    }
+  },
+  statusResult,
+);
 
-function item(row: SqlRow): OfflineLessonPlanItem {
+type ItemRow = Columns<'lesson_plan_master', 'Id' | 'Name' | 'SortOrder'>;
+
+function item(row: ItemRow): OfflineLessonPlanItem {
   return { id: Number(row.Id), name: textOf(row.Name), sortOrder: numberOf(row.SortOrder) };
 }
 
 /** The stored plans of one lesson-plan type, by id. */
-export function getLessonPlans(ctx: StoreContext, lessonPlanTypeId: NumberLike): { lessonPlans: OfflineLessonPlanItem[] } {
-  return reader(ctx, 'DB Error In getLessonPlans', () => ({ lessonPlans: [] }), (engine) => ({
-    lessonPlans: engine
-      .all('SELECT Id, Name, SortOrder FROM lesson_plan_master WHERE LessonPlanTypeId = ? ORDER BY Id ASC', [
-        bound(lessonPlanTypeId),
-      ])
-      .map(item),
-  }));
-}
+export const getLessonPlans = readerOperation(
+  'DB Error In getLessonPlans',
+  (): { lessonPlans: OfflineLessonPlanItem[] } => ({ lessonPlans: [] }),
+  (_ctx, engine, lessonPlanTypeId: NumberLike) => ({
+    lessonPlans: rowsOf<ItemRow>(
+      engine,
+      'SELECT Id, Name, SortOrder FROM lesson_plan_master WHERE LessonPlanTypeId = ? ORDER BY Id ASC',
+      [bound(lessonPlanTypeId)],
+    ).map(item),
+  }),
+);
+
+type StepRow = Columns<'lesson_plan_step', 'Id' | 'Name' | 'SortOrder' | 'StepGroup'>;
 
 /**
  * The stored steps of one plan, one group per distinct group title in text order; the steps without
  * a group come first, as "nogroup". Inside a group the steps are by id.
  */
-export function getLessonPlanSteps(ctx: StoreContext, lessonPlanId: NumberLike): { groups: LessonPlanGroup[] } {
-  return reader(ctx, 'DB Error In getLessonPlanSteps', () => ({ groups: [] }), (engine) => {
-    const rows = engine.all(
+export const getLessonPlanSteps = readerOperation(
+  'DB Error In getLessonPlanSteps',
+  (): { groups: LessonPlanGroup[] } => ({ groups: [] }),
+  (_ctx, engine, lessonPlanId: NumberLike) => {
+    const rows = rowsOf<StepRow>(
+      engine,
       "SELECT Id, Name, SortOrder, coalesce(StepGroup, '') AS StepGroup FROM lesson_plan_step " +
         "WHERE LessonPlanId = ? ORDER BY coalesce(StepGroup, '') ASC, Id ASC",
       [bound(lessonPlanId)],
@@ -118,21 +128,19 @@ export function getLessonPlanSteps(ctx: StoreContext, lessonPlanId: NumberLike):
       previous = title;
     }
     return { groups };
-  });
-}
+  },
+);
 
 /** The tests attached to one step that are still on the phone, in the order they were attached. */
-export function getLessonPlanAttachments(
-  ctx: StoreContext,
-  lessonPlanStepId: NumberLike,
-): { attachments: OfflineTestAttachment[] } {
-  return reader(ctx, 'DB Error In getLessonPlanAttachments', () => ({ attachments: [] }), (engine) => ({
-    attachments: engine
-      .all(
-        'SELECT m.TestId AS Id, t.Name AS Name, m.SortOrder AS SortOrder FROM lesson_plan_step_test_mapping m ' +
-          'JOIN test_master t ON t.Id = m.TestId WHERE m.StepId = ? ORDER BY m.Id ASC',
-        [bound(lessonPlanStepId)],
-      )
-      .map((row) => ({ ...item(row), type: 'test', startdate: '', enddate: '', downloadbefore: 0 }) as const),
-  }));
-}
+export const getLessonPlanAttachments = readerOperation(
+  'DB Error In getLessonPlanAttachments',
+  (): { attachments: OfflineTestAttachment[] } => ({ attachments: [] }),
+  (_ctx, engine, lessonPlanStepId: NumberLike) => ({
+    attachments: rowsOf<ItemRow>(
+      engine,
+      'SELECT m.TestId AS Id, t.Name AS Name, m.SortOrder AS SortOrder FROM lesson_plan_step_test_mapping m ' +
+        'JOIN test_master t ON t.Id = m.TestId WHERE m.StepId = ? ORDER BY m.Id ASC',
+      [bound(lessonPlanStepId)],
+    ).map((row) => ({ ...item(row), type: 'test', startdate: '', enddate: '', downloadbefore: 0 }) as const),
+  }),
+);

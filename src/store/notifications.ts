@@ -1,8 +1,9 @@
 // The notification inbox: every push notification is stored unread as it arrives, listed by the
 // notifications screen and then marked read. Notifications are never deleted.
-import { reader, writer, type StoreContext, type StoreResult } from './context';
+import { readerOperation, rowsOf, writerOperation } from './context';
 import { formatStringDate } from './helpers';
-import { bound, successResult, textOf, type SuccessResult } from './cacheRecords';
+import { bound, successResult, textOf } from './cacheRecords';
+import type { Columns } from './schema';
 
 /** The data of a push notification event. */
 export interface PushPayload {
@@ -24,42 +25,51 @@ export interface NotificationEntry {
 }
 
 /** Stores the notification unread, stamped with the phone's local time. */
-export function saveNotification(ctx: StoreContext, notificationData: PushPayload): StoreResult {
-  return writer(ctx, 'DB Error In saveNotification', (engine) => {
+export const saveNotification = writerOperation(
+  'DB Error In saveNotification',
+  (_ctx, engine, notificationData: PushPayload) => {
+    // the payload crosses from the push plugin unchecked
     engine.run('INSERT INTO notification_master (Name, Notification, ReceivedDate) VALUES (?, ?, ?)', [
       bound(notificationData?.title), bound(notificationData?.message), formatStringDate(new Date()),
     ]);
-  });
-}
+  },
+);
+
+type NotificationRow = Columns<'notification_master', 'Id' | 'Name' | 'Notification' | 'ReceivedDate' | 'Status'>;
 
 /** Every stored notification, oldest first. */
-export function getNotifications(ctx: StoreContext): { notifications: NotificationEntry[] } {
-  return reader(ctx, 'DB Error In getNotifications', () => ({ notifications: [] }), (engine) => ({
-    notifications: engine
-      .all('SELECT Id, Name, Notification, ReceivedDate, Status FROM notification_master ORDER BY Id ASC')
-      .map((row) => ({
-        id: Number(row.Id),
-        name: textOf(row.Name),
-        notification: textOf(row.Notification),
-        receivedDate: textOf(row.ReceivedDate),
-        status: Number.parseInt(textOf(row.Status), 10) || NOTIFICATION_UNREAD,
-      })),
-  }));
-}
+export const getNotifications = readerOperation(
+  'DB Error In getNotifications',
+  (): { notifications: NotificationEntry[] } => ({ notifications: [] }),
+  (_ctx, engine) => ({
+    notifications: rowsOf<NotificationRow>(
+      engine,
+      'SELECT Id, Name, Notification, ReceivedDate, Status FROM notification_master ORDER BY Id ASC',
+    ).map((row) => ({
+      id: Number(row.Id),
+      name: textOf(row.Name),
+      notification: textOf(row.Notification),
+      receivedDate: textOf(row.ReceivedDate),
+      status: Number.parseInt(textOf(row.Status), 10) || NOTIFICATION_UNREAD,
+    })),
+  }),
+);
 
-export function getUnReadNotificationsCount(ctx: StoreContext): { notificationCount: number } {
-  return reader(ctx, 'DB Error In getUnReadNotificationsCount', () => ({ notificationCount: 0 }), (engine) => ({
+export const getUnReadNotificationsCount = readerOperation(
+  'DB Error In getUnReadNotificationsCount',
+  () => ({ notificationCount: 0 }),
+  (_ctx, engine) => ({
     notificationCount: Number(
-      engine.all('SELECT count(*) AS n FROM notification_master WHERE Status = ?', [NOTIFICATION_UNREAD])[0].n,
+      rowsOf<{ n: number }>(engine, 'SELECT count(*) AS n FROM notification_master WHERE Status = ?', [NOTIFICATION_UNREAD])[0].n,
     ),
-  }));
-}
+  }),
+);
 
 /** Marks every unread notification read. */
-export function markNotificationsAsRead(ctx: StoreContext): SuccessResult {
-  return successResult(
-    writer(ctx, 'DB Error In markNotificationsAsRead', (engine) => {
-      engine.run('UPDATE notification_master SET Status = ? WHERE Status = ?', [NOTIFICATION_READ, NOTIFICATION_UNREAD]);
-    }),
-  );
-}
+export const markNotificationsAsRead = writerOperation(
+  'DB Error In markNotificationsAsRead',
+  (_ctx, engine) => {
+    engine.run('UPDATE notification_master SET Status = ? WHERE Status = ?', [NOTIFICATION_READ, NOTIFICATION_UNREAD]);
+  },
+  successResult,
+);

@@ -1,8 +1,9 @@
 // The test player's reads of one question: the question with its passage, placement and the student's
 // stored answer state, and its choices with what the student chose.
-import type { SqlEngine, SqlRow, SqlValue } from '../platform/sql/engine';
-import { bound } from './cacheRecords';
-import { reader, type StoreContext } from './context';
+import type { SqlEngine, SqlValue } from '../platform/sql/engine';
+import { bound, type NumberLike } from './cacheRecords';
+import { readerOperation, rowsOf, type StoreContext } from './context';
+import type { Columns } from './schema';
 import {
   CHOICE_GROUP_MATCH,
   currentIds,
@@ -44,12 +45,22 @@ export interface ChoiceRecord {
 }
 
 
+type QuestionRow = Columns<'question', 'Id' | 'Name' | 'ContextId' | 'QuestionCategory'> &
+  Columns<'test_section_question_mapping', 'TestQuestionNumber' | 'Marks' | 'NegativeMarks'> &
+  Columns<'student_test_section_question_mapping', 'TextAnswer' | 'MarkedForLater'> & {
+    GroupQuestion: string | null;
+    SectionId: number;
+    SectionName: string | null;
+  };
 
 /** The question at `questionNumber` of the current test, with the current student's answer state. */
-export function getQuestion(ctx: StoreContext, questionNumber: unknown): { question: QuestionRecord[] } {
-  const [testId, studentId] = currentIds(ctx);
-  return reader(ctx, 'DB Error In getQuestion', () => ({ question: [] }), (engine) => {
-    const row = engine.all(
+export const getQuestion = readerOperation(
+  'DB Error In getQuestion',
+  (): { question: QuestionRecord[] } => ({ question: [] }),
+  (ctx, engine, questionNumber: NumberLike): { question: QuestionRecord[] } => {
+    const [testId, studentId] = currentIds(ctx);
+    const row = rowsOf<QuestionRow>(
+      engine,
       `SELECT q.Id, q.Name, q.ContextId, c.Name AS GroupQuestion, q.QuestionCategory, p.TestQuestionNumber,
          p.Marks, p.NegativeMarks, s.Id AS SectionId, s.Name AS SectionName, a.TextAnswer, a.MarkedForLater
        FROM test_master t
@@ -85,13 +96,14 @@ export function getQuestion(ctx: StoreContext, questionNumber: unknown): { quest
         },
       ],
     };
-  });
-}
+  },
+);
 
 /** The current student's stored choices for `questionId` in the current test. */
 function storedAnswer(ctx: StoreContext, engine: SqlEngine, questionId: SqlValue): SqlValue {
   const [testId, studentId] = currentIds(ctx);
-  const row = engine.all(
+  const row = rowsOf<Columns<'student_test_section_question_mapping', 'AttemptedQuestion'>>(
+    engine,
     `SELECT a.AttemptedQuestion FROM student_test_section_question_mapping a
      JOIN test_section_question_mapping p ON p.Id = a.TestSectionQuestionMappingId
      WHERE p.QuestionId = ? AND a.TestId = ? AND a.StudentEnquiryId = ?
@@ -101,7 +113,9 @@ function storedAnswer(ctx: StoreContext, engine: SqlEngine, questionId: SqlValue
   return row ? row.AttemptedQuestion : null;
 }
 
-function choiceRecord(row: SqlRow, attempted: boolean): ChoiceRecord {
+type ChoiceRow = Columns<'question_multiple_choice', 'Id' | 'ChoiceString' | 'Name' | 'ChoiceGroup'>;
+
+function choiceRecord(row: ChoiceRow, attempted: boolean): ChoiceRecord {
   return {
     choiceId: Number(row.Id),
     choiceString: textOrEmpty(row.ChoiceString),
@@ -115,22 +129,23 @@ function choiceRecord(row: SqlRow, attempted: boolean): ChoiceRecord {
  * The choices of `questionId` in ascending id: the left-hand choices, each with a copy of every
  * right-hand match telling whether the student chose it for that item, and the right-hand matches.
  */
-export function getChoicesByQuestionId(
-  ctx: StoreContext,
-  questionId: unknown,
-): { choices: ChoiceRecord[]; matches: ChoiceRecord[] } {
-  return reader(ctx, 'DB Error In getChoicesByQuestionId', () => ({ choices: [], matches: [] }), (engine) => {
+export const getChoicesByQuestionId = readerOperation(
+  'DB Error In getChoicesByQuestionId',
+  (): { choices: ChoiceRecord[]; matches: ChoiceRecord[] } => ({ choices: [], matches: [] }),
+  (ctx, engine, questionId: NumberLike) => {
     const id = bound(questionId);
-    const rows = engine.all(
+    const rows = rowsOf<ChoiceRow>(
+      engine,
       'SELECT Id, ChoiceString, Name, ChoiceGroup FROM question_multiple_choice WHERE QuestionId = ? ORDER BY Id',
       [id],
     );
-    const category = numberValue(engine.all('SELECT QuestionCategory FROM question WHERE Id = ?', [id])[0]?.QuestionCategory);
+    const question = rowsOf<Columns<'question', 'QuestionCategory'>>(engine, 'SELECT QuestionCategory FROM question WHERE Id = ?', [id]);
+    const category = numberValue(question[0]?.QuestionCategory);
     const stored = storedAnswer(ctx, engine, id);
     const chosen = category === QUESTION_CATEGORY_MCQ ? idList(stored) : [];
     const chosenMatches = category === QUESTION_CATEGORY_MTF ? matchAnswer(stored) : new Map<number, number[]>();
 
-    const isMatch = (row: SqlRow) => numberValue(row.ChoiceGroup) === CHOICE_GROUP_MATCH;
+    const isMatch = (row: ChoiceRow) => numberValue(row.ChoiceGroup) === CHOICE_GROUP_MATCH;
     const matchRows = rows.filter(isMatch);
     const matches = matchRows.map((row) => choiceRecord(row, false));
     const choices = rows
@@ -143,14 +158,20 @@ export function getChoicesByQuestionId(
         };
       });
     return { choices, matches };
-  });
-}
+  },
+);
+
+type NumberedChoiceRow = Columns<'question_multiple_choice', 'Id' | 'ChoiceString' | 'Name'> &
+  Columns<'student_test_section_question_mapping', 'AttemptedQuestion'>;
 
 /** The older read by question number: the choices with whether the student chose each. */
-export function getChoices(ctx: StoreContext, questionNumber: unknown): { choices: ChoiceRecord[] } {
-  const [testId, studentId] = currentIds(ctx);
-  return reader(ctx, 'DB Error In getChoices', () => ({ choices: [] }), (engine) => {
-    const rows = engine.all(
+export const getChoices = readerOperation(
+  'DB Error In getChoices',
+  (): { choices: ChoiceRecord[] } => ({ choices: [] }),
+  (ctx, engine, questionNumber: NumberLike) => {
+    const [testId, studentId] = currentIds(ctx);
+    const rows = rowsOf<NumberedChoiceRow>(
+      engine,
       `SELECT c.Id, c.ChoiceString, c.Name,
          (SELECT a.AttemptedQuestion FROM student_test_section_question_mapping a
           WHERE a.TestSectionQuestionMappingId = p.Id AND a.TestId = t.Id AND a.StudentEnquiryId = ?
@@ -174,5 +195,5 @@ export function getChoices(ctx: StoreContext, questionNumber: unknown): { choice
         };
       }),
     };
-  });
-}
+  },
+);

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import type { ListElement } from './helpers';
 import { captureLogs } from './testSupport';
 import { answerRowId, faultyStoreOver, storeWith, type FixtureStore, type FixtureTest } from './testFixtures';
 
@@ -44,7 +45,7 @@ const TEST: FixtureTest = {
 
 async function answered(): Promise<FixtureStore> {
   const fixture = await storeWith([TEST], { tagTypes: TAG_TYPES });
-  const save = (n: number, chosen: unknown[], typed: unknown, category: number) =>
+  const save = (n: number, chosen: ListElement[], typed: number, category: number) =>
     fixture.store.saveStudentQuestionAttempt(answerRowId(fixture.engine, 12, n), chosen, typed, 'visited', 1, category);
   await save(1, [1010], NaN, 1); // right
   await save(2, [1021], NaN, 1); // wrong

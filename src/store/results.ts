@@ -1,6 +1,7 @@
 // The student's graded answers of the current test, per question and tag type, for the analysis.
-import type { SqlEngine, SqlRow } from '../platform/sql/engine';
-import { reader, type StoreContext } from './context';
+import type { SqlEngine } from '../platform/sql/engine';
+import { readerOperation, rowsOf, type StoreContext } from './context';
+import type { Columns } from './schema';
 import { answerFlags, currentIds, hasText, storedNumber, storedText, type AnswerFlags } from './answers';
 
 export interface QuestionAttempt extends AnswerFlags {
@@ -33,15 +34,30 @@ export interface AttemptsData {
 }
 
 
+type TaggedRow = Columns<'student_test_section_question_mapping', 'AttemptedQuestion' | 'TextAnswer' | 'Marks'> &
+  Columns<'test_section_question_mapping', 'QuestionId' | 'TestQuestionNumber' | 'NegativeMarks'> &
+  Columns<'question', 'QuestionCategory'> & {
+    AnswerId: number;
+    TsqmId: number;
+    MaxMarks: number | string | null;
+    SectionId: number | null;
+    SectionName: string | null;
+    TagId: number | null;
+    TagName: string | null;
+    TagTypeId: number | string | null;
+    TagTypeName: string | null;
+    MappingId: number | null;
+  };
 
 /**
  * One row per answer row of the current test and student and tag of its question (known tags only),
  * with the tag's type; a question without tags gives one row without. Rows come by answer row, tag
  * type (none first) and tag mapping.
  */
-function taggedAnswerRows(ctx: StoreContext, engine: SqlEngine, order: string): SqlRow[] {
+function taggedAnswerRows(ctx: StoreContext, engine: SqlEngine, order: string): TaggedRow[] {
   const [testId, studentId] = currentIds(ctx);
-  return engine.all(
+  return rowsOf<TaggedRow>(
+    engine,
     `SELECT a.Id AS AnswerId, a.AttemptedQuestion, a.TextAnswer, a.Marks, p.Id AS TsqmId, p.QuestionId,
        p.TestQuestionNumber, p.Marks AS MaxMarks, p.NegativeMarks, s.Id AS SectionId, s.Name AS SectionName,
        q.QuestionCategory, g.TagId, g.TagName, g.TagTypeId, tt.Name AS TagTypeName
@@ -59,14 +75,14 @@ function taggedAnswerRows(ctx: StoreContext, engine: SqlEngine, order: string): 
 }
 
 /** Joins the values of `rows` in their order, or no value when there are none. */
-function joined(rows: SqlRow[], column: string): string | null {
+function joined(rows: TaggedRow[], column: 'TagId' | 'TagName'): string | null {
   const values = rows.map((row) => row[column]).filter((value) => value !== null);
   return values.length ? values.join(',') : null;
 }
 
 /** Groups consecutive rows that share `key`. */
-function groups(rows: SqlRow[], key: (row: SqlRow) => string): SqlRow[][] {
-  const result: SqlRow[][] = [];
+function groups(rows: TaggedRow[], key: (row: TaggedRow) => string): TaggedRow[][] {
+  const result: TaggedRow[][] = [];
   let last: string | undefined;
   for (const row of rows) {
     const k = key(row);
@@ -84,9 +100,10 @@ function distinct(values: NamedId[]): NamedId[] {
 }
 
 /** The attempt summary of the current test and student: one attempt per answer row and tag type. */
-export function fetchStudentQuestionAttempts(ctx: StoreContext): AttemptsData {
-  const empty = (): AttemptsData => ({ sections: [], tagTypes: [], attempts: [] });
-  return reader(ctx, 'DB Error In fetchStudentQuestionAttempts', empty, (engine) => {
+export const fetchStudentQuestionAttempts = readerOperation(
+  'DB Error In fetchStudentQuestionAttempts',
+  (): AttemptsData => ({ sections: [], tagTypes: [], attempts: [] }),
+  (ctx, engine): AttemptsData => {
     const rows = taggedAnswerRows(ctx, engine, 'a.Id, g.TagTypeId, g.MappingId');
     const attempts = groups(rows, (row) => `${row.AnswerId}/${row.TagTypeId}`).map((group): QuestionAttempt => {
       const row = group[0];
@@ -113,8 +130,8 @@ export function fetchStudentQuestionAttempts(ctx: StoreContext): AttemptsData {
       tagTypes: distinct(attempts.map((a) => ({ id: a.tagTypeId, name: a.tagTypeName }))),
       attempts,
     };
-  });
-}
+  },
+);
 
 export interface TagBasedAttempt {
   tagTypeId: number;
@@ -134,12 +151,14 @@ export interface TagBasedAttempt {
  * keep the older rule: wrong needs stored choices, so a number answer that earned nothing counts as
  * unattempted, and a match score of 0 or less counts as neither.
  */
-export function fetchTagBasedAttempts(ctx: StoreContext): TagBasedAttempt[] {
-  return reader(ctx, 'DB Error In fetchTagBasedAttempts', () => [], (engine) => {
+export const fetchTagBasedAttempts = readerOperation(
+  'DB Error In fetchTagBasedAttempts',
+  (): TagBasedAttempt[] => [],
+  (ctx, engine) => {
     const rows = taggedAnswerRows(ctx, engine, 'g.TagTypeId DESC, p.QuestionId, s.Id, g.MappingId').filter((row) =>
       hasText(row.TagTypeName),
     );
-    return groups(rows, (row) => `${row.TagTypeId}/${row.QuestionId}/${row.SectionId}`).map((group) => {
+    return groups(rows, (row) => `${row.TagTypeId}/${row.QuestionId}/${row.SectionId}`).map((group): TagBasedAttempt => {
       const row = group[0];
       const marks = storedNumber(row.Marks);
       const chosen = row.AttemptedQuestion !== null;
@@ -156,5 +175,5 @@ export function fetchTagBasedAttempts(ctx: StoreContext): TagBasedAttempt[] {
         unattempted: marks === null && !chosen ? 1 : 0,
       };
     });
-  });
-}
+  },
+);

@@ -1,7 +1,7 @@
 // The store's start-up and maintenance operations: open and migrate the database, set the current
 // test and student, create and drop the tables, clear every attempt.
 import { log } from '../platform/log';
-import { errorJson, quietWriter, type StoreContext, type StoreResult, type TestId } from './context';
+import { errorJson, operation, writerOperation, type StoreContext, type StoreResult, type TestId } from './context';
 import { CREATE_TABLE_STATEMENTS, PARTIAL_SUBMIT_TABLES, STUDENT_TABLES_TO_DROP } from './schema';
 import { migrate, readVersion } from './migrations';
 
@@ -10,13 +10,13 @@ import { migrate, readVersion } from './migrations';
  * migrates the version read when it was opened. When opening fails the page shows "Error opening DB -"
  * and the store stays without a database: every operation still answers, with its failure or empty form.
  */
-export function configure(ctx: StoreContext): StoreStart | undefined {
+function openAndMigrate(ctx: StoreContext): StoreStart | undefined {
   if (!ctx.engine) {
     try {
       ctx.engine = ctx.open();
     } catch (error) {
       ctx.engine = null;
-      ctx.alerts.push(`Error opening DB - ${error instanceof Error ? error.message : String(error)}`);
+      ctx.alerts.push(`${OPEN_FAILURE}${error instanceof Error ? error.message : String(error)}`);
       return undefined;
     }
   }
@@ -33,6 +33,14 @@ export function configure(ctx: StoreContext): StoreStart | undefined {
   return { versionRead: version, version: readVersion(ctx.engine) };
 }
 
+const OPEN_FAILURE = 'Error opening DB - ';
+
+/** Without a database to reach, configure says so as a failed opening does. */
+export const configure = operation<[], StoreStart | undefined>(openAndMigrate, (sink, why) => {
+  sink.alerts.push(`${OPEN_FAILURE}${why}`);
+  return undefined;
+});
+
 /**
  * What configure found and left: the version the database had when it was opened and the one it has
  * now. Callers need not wait for it; the page keeps it for diagnostics and the benchmarks.
@@ -48,28 +56,41 @@ export interface InitRecord {
 }
 
 /** Makes `testId` the current test and `enquiryId` the current student, replacing the earlier ones. */
-export function init(ctx: StoreContext, record: InitRecord): void {
-  ctx.currentTest = record?.testId;
-  ctx.currentStudent = record?.enquiryId;
-}
+export const init = operation(
+  (ctx: StoreContext, record: InitRecord): void => {
+    // the record crosses from the page unchecked
+    ctx.currentTest = record?.testId;
+    ctx.currentStudent = record?.enquiryId;
+  },
+  () => undefined,
+);
+
+/** The outcome of the two schema writers, which carry no error text (the failure is logged all the same). */
+const withoutErr = ({ result }: StoreResult): StoreResult => ({ result });
 
 /** Empties every progress row, answer row and section mark, of all tests and all students. */
-export function deletePartialSubmit(ctx: StoreContext): void {
-  quietWriter(ctx, 'DB Error In deletePartialSubmit', (engine) => {
+export const deletePartialSubmit = writerOperation(
+  'DB Error In deletePartialSubmit',
+  (_ctx, engine) => {
     for (const table of PARTIAL_SUBMIT_TABLES) engine.run(`DELETE FROM ${table}`);
-  });
-}
+  },
+  (): void => undefined,
+);
 
 /** Creates, in one transaction, every table that does not exist yet; existing ones stay as they are. */
-export function setupStudentTables(ctx: StoreContext): StoreResult {
-  return quietWriter(ctx, 'DB Error In setupStudentTables', (engine) => {
+export const setupStudentTables = writerOperation(
+  'DB Error In setupStudentTables',
+  (_ctx, engine) => {
     for (const statement of CREATE_TABLE_STATEMENTS) engine.exec(statement);
-  });
-}
+  },
+  withoutErr,
+);
 
 /** Drops, in one transaction, the 22 test, answer, resource and tile tables; `configure` creates them again. */
-export function deleteStudentTables(ctx: StoreContext): StoreResult {
-  return quietWriter(ctx, 'DB Error In deleteStudentTables', (engine) => {
+export const deleteStudentTables = writerOperation(
+  'DB Error In deleteStudentTables',
+  (_ctx, engine) => {
     for (const table of STUDENT_TABLES_TO_DROP) engine.exec(`DROP TABLE IF EXISTS ${table}`);
-  });
-}
+  },
+  withoutErr,
+);

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import type { ListElement } from './helpers';
 import { captureLogs } from './testSupport';
 import { answerRowId, faultyStoreOver, storeWith, type FixtureQuestion } from './testFixtures';
 import { ANSWER_STYLE } from './solutions';
@@ -7,7 +8,7 @@ captureLogs();
 
 async function storeWithQuestion(question: FixtureQuestion) {
   const fixture = await storeWith([{ id: 12, sections: [{ id: 1201, questions: [question] }] }]);
-  const save = (chosen: unknown[], typed: unknown = NaN) =>
+  const save = (chosen: ListElement[], typed: number = NaN) =>
     fixture.store.saveStudentQuestionAttempt(answerRowId(fixture.engine, 12, 1), chosen, typed, 'visited', 5, question.category);
   return { ...fixture, save };
 }

@@ -1,9 +1,11 @@
 // A question's solution as the solution screen shows it, with the current student's answer in the
-// current test: the choice form, the match form and the number form.
-import type { SqlEngine, SqlRow, SqlValue } from '../platform/sql/engine';
-import { bound } from './cacheRecords';
-import { reader, type StoreContext } from './context';
-import { equals } from './helpers';
+// current test: the choice form, the match form and the number form. A record without a question id
+// reads no question and answers the empty form.
+import type { SqlEngine, SqlValue } from '../platform/sql/engine';
+import { bound, type NumberLike } from './cacheRecords';
+import { readerOperation, rowsOf, type StoreContext } from './context';
+import { equals, type ListElement } from './helpers';
+import type { Columns } from './schema';
 import { integerRule, rangeRule } from './grading';
 import {
   answerFlags,
@@ -21,9 +23,16 @@ import {
 /** The colours in which the solution screen shows the chosen answer. */
 export const ANSWER_STYLE = { correct: 'green', wrong: 'red', unanswered: '#ddd' } as const;
 
+type SolutionQuestionRow = Columns<
+  'question',
+  'Name' | 'OverallFeedBack' | 'SolutionLinks' | 'ContextId' | 'Answer' | 'AnswerRangeStart' | 'AnswerRangeEnd'
+> & { GroupQuestion: string | null };
+type SolutionAnswerRow = Columns<'student_test_section_question_mapping', 'AttemptedQuestion' | 'TextAnswer' | 'Marks'>;
+type SolutionChoiceRow = Columns<'question_multiple_choice', 'Id' | 'ChoiceString' | 'Name' | 'CorrectFlag' | 'ChoiceGroup'>;
 
-function questionRow(engine: SqlEngine, questionId: SqlValue): SqlRow | undefined {
-  return engine.all(
+function questionRow(engine: SqlEngine, questionId: SqlValue): SolutionQuestionRow | undefined {
+  return rowsOf<SolutionQuestionRow>(
+    engine,
     `SELECT q.Name, q.OverallFeedBack, q.SolutionLinks, q.ContextId, c.Name AS GroupQuestion, q.Answer,
        q.AnswerRangeStart, q.AnswerRangeEnd
      FROM question q LEFT JOIN question_context c ON c.Id = q.ContextId
@@ -33,9 +42,10 @@ function questionRow(engine: SqlEngine, questionId: SqlValue): SqlRow | undefine
 }
 
 /** The current student's answer row for `questionId` in the current test. */
-function answerRow(ctx: StoreContext, engine: SqlEngine, questionId: SqlValue): SqlRow | undefined {
+function answerRow(ctx: StoreContext, engine: SqlEngine, questionId: SqlValue): SolutionAnswerRow | undefined {
   const [testId, studentId] = currentIds(ctx);
-  return engine.all(
+  return rowsOf<SolutionAnswerRow>(
+    engine,
     `SELECT a.AttemptedQuestion, a.TextAnswer, a.Marks FROM student_test_section_question_mapping a
      JOIN test_section_question_mapping p ON p.Id = a.TestSectionQuestionMappingId
      WHERE p.QuestionId = ? AND a.TestId = ? AND a.StudentEnquiryId = ?
@@ -44,14 +54,15 @@ function answerRow(ctx: StoreContext, engine: SqlEngine, questionId: SqlValue): 
   )[0];
 }
 
-function choiceRows(engine: SqlEngine, questionId: SqlValue): SqlRow[] {
-  return engine.all(
+function choiceRows(engine: SqlEngine, questionId: SqlValue): SolutionChoiceRow[] {
+  return rowsOf<SolutionChoiceRow>(
+    engine,
     'SELECT Id, ChoiceString, Name, CorrectFlag, ChoiceGroup FROM question_multiple_choice WHERE QuestionId = ? ORDER BY Id',
     [questionId],
   );
 }
 
-function basics(question: SqlRow | undefined) {
+function basics(question: SolutionQuestionRow | undefined) {
   return {
     questionStatement: storedText(question?.Name),
     solution: storedText(question?.OverallFeedBack),
@@ -73,19 +84,16 @@ export interface ChoiceSolution {
   choices: { choiceString: string | null; choiceStatement: string | null; correctChoice: SqlValue }[];
 }
 
-/** The choice form: `attemptedChoices` is the stored answer, the chosen choice ids comma-joined. */
-export function getStudentQuestionAttemptForMcq(
-  ctx: StoreContext,
-  questionId: unknown,
-  attemptedChoices: unknown,
-): ChoiceSolution {
-  const empty = (): ChoiceSolution => ({ questions: [], correctAnswers: [], choices: [] });
-  return reader(ctx, 'DB Error In getStudentQuestionAttemptForMcq', empty, (engine) => {
+/** The choice form: `attemptedChoices` is the stored answer, the chosen choice ids comma-joined (or listed). */
+export const getStudentQuestionAttemptForMcq = readerOperation(
+  'DB Error In getStudentQuestionAttemptForMcq',
+  (): ChoiceSolution => ({ questions: [], correctAnswers: [], choices: [] }),
+  (ctx, engine, questionId: NumberLike | null, attemptedChoices: string | readonly ListElement[] | null): ChoiceSolution => {
     const id = bound(questionId);
     const question = questionRow(engine, id);
     const choices = choiceRows(engine, id);
     const answer = answerRow(ctx, engine, id);
-    const chosen = Array.isArray(attemptedChoices) ? attemptedChoices : idList(attemptedChoices);
+    const chosen: readonly unknown[] = Array.isArray(attemptedChoices) ? attemptedChoices : idList(attemptedChoices);
     const labels = choices.filter((choice) => chosen.some((c) => sameId(c, choice.Id))).map((c) => c.ChoiceString);
     const flags = answer ? answerFlags(answer) : undefined;
     const style = flags?.correct ? ANSWER_STYLE.correct : flags?.wrong ? ANSWER_STYLE.wrong : ANSWER_STYLE.unanswered;
@@ -110,8 +118,8 @@ export function getStudentQuestionAttemptForMcq(
         correctChoice: choice.CorrectFlag,
       })),
     };
-  });
-}
+  },
+);
 
 export interface MatchSolution {
   questions: { questionStatement: string | null; solution: string | null; solutionLinks: string | null }[];
@@ -125,20 +133,24 @@ export interface MatchSolution {
   matches: { choiceId: number; choiceString: string | null; choiceStatement: string | null }[];
 }
 
+type PairRow = Columns<'question_multiple_choice_match_mapping', 'ChoiceId' | 'MatchId'>;
+
 /** The match form, from the current student's stored answer (the second argument is not used). */
-export function getStudentQuestionAttemptForMtf(ctx: StoreContext, questionId: unknown, _unused?: unknown): MatchSolution {
-  const empty = (): MatchSolution => ({ questions: [], choices: [], matches: [] });
-  return reader(ctx, 'DB Error In getStudentQuestionAttemptForMtf', empty, (engine) => {
+export const getStudentQuestionAttemptForMtf = readerOperation(
+  'DB Error In getStudentQuestionAttemptForMtf',
+  (): MatchSolution => ({ questions: [], choices: [], matches: [] }),
+  (ctx, engine, questionId: NumberLike | null, _attemptedChoices?: string | null): MatchSolution => {
     const id = bound(questionId);
     const rows = choiceRows(engine, id);
-    const pairs = engine.all(
+    const pairs = rowsOf<PairRow>(
+      engine,
       `SELECT m.ChoiceId, m.MatchId FROM question_multiple_choice_match_mapping m
        JOIN question_multiple_choice c ON c.Id = m.ChoiceId
        WHERE c.QuestionId = ? ORDER BY m.Id`,
       [id],
     );
     const chosen = matchAnswer(answerRow(ctx, engine, id)?.AttemptedQuestion ?? null);
-    const isMatch = (row: SqlRow) => numberValue(row.ChoiceGroup) === CHOICE_GROUP_MATCH;
+    const isMatch = (row: SolutionChoiceRow) => numberValue(row.ChoiceGroup) === CHOICE_GROUP_MATCH;
     const matchRows = rows.filter(isMatch);
     return {
       questions: [basics(questionRow(engine, id))],
@@ -166,8 +178,8 @@ export function getStudentQuestionAttemptForMtf(ctx: StoreContext, questionId: u
         choiceStatement: storedText(match.Name),
       })),
     };
-  });
-}
+  },
+);
 
 export interface NumberSolution {
   questions: {
@@ -184,8 +196,10 @@ export interface NumberSolution {
  * The number form. A range question shows its range ("0 - 5"), any other its answer; an answer is
  * right as the grading found it: within the range, or equal to the answer as a number.
  */
-export function getStudentQuestionAttemptForInteger(ctx: StoreContext, questionId: unknown): NumberSolution {
-  return reader(ctx, 'DB Error In getStudentQuestionAttemptForInteger', () => ({ questions: [] }), (engine) => {
+export const getStudentQuestionAttemptForInteger = readerOperation(
+  'DB Error In getStudentQuestionAttemptForInteger',
+  (): NumberSolution => ({ questions: [] }),
+  (ctx, engine, questionId: NumberLike | null): NumberSolution => {
     const id = bound(questionId);
     const question = questionRow(engine, id);
     const typed = answerRow(ctx, engine, id)?.TextAnswer ?? null;
@@ -207,5 +221,5 @@ export function getStudentQuestionAttemptForInteger(ctx: StoreContext, questionI
         },
       ],
     };
-  });
-}
+  },
+);

@@ -3,7 +3,7 @@
 // statement commits, or none does and the answer names the one that failed. Values are always bound.
 import { sqlErrorRecord, type SqlErrorRecord, type SqlValue } from '../platform/sql/engine';
 import { log } from '../platform/log';
-import { transaction, type StoreContext } from './context';
+import { operation, transaction, type StoreContext } from './context';
 import { CREATE_TABLE_STATEMENTS } from './schema';
 import { readVersion } from './migrations';
 import { syncImportOperations } from './syncImport';
@@ -77,4 +77,10 @@ export function tableDefinitions(): string[] {
   return [...CREATE_TABLE_STATEMENTS];
 }
 
-export const statementBatchOperations = { openForSync, runStatementBatch, tableDefinitions, ...syncImportOperations };
+export const statementBatchOperations = {
+  openForSync: operation(openForSync, (_sink, why): SyncOpenResult => ({ ok: false, error: why })),
+  runStatementBatch: operation(runStatementBatch, (_sink, why): BatchResult => ({ ok: false, failedAt: 0, error: { code: 0, message: why } })),
+  // the statements need no database: without one they are still the same
+  tableDefinitions: operation(tableDefinitions, () => tableDefinitions()),
+  ...syncImportOperations,
+};

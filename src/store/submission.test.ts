@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import type { ListElement } from './helpers';
 import { memoryKeyValueStore, type KeyValueStore } from '../platform/keyValue';
 import { captureLogs } from './testSupport';
 import {
@@ -43,7 +44,7 @@ const TEST: FixtureTest = {
 async function started(options: { keys?: KeyValueStore } = {}): Promise<FixtureStore & { save: (n: number, ...rest: unknown[]) => Promise<unknown> }> {
   const fixture = await storeWith([TEST], options);
   await fixture.store.getTestTime(0, null);
-  const save = (n: number, chosen: unknown, typed: unknown, seconds: unknown, category: unknown) =>
+  const save = (n: number, chosen: ListElement[], typed: number, seconds: number, category: number) =>
     fixture.store.saveStudentQuestionAttempt(answerRowId(fixture.engine, 12, n), chosen, typed, 'visited', seconds, category);
   return { ...fixture, save: save as (n: number, ...rest: unknown[]) => Promise<unknown> };
 }

@@ -1,81 +1,87 @@
 // The end of a test on the phone: the local submit (marks per section, the attempt submitted), the
 // answer upload record that the client posts, and the mark that the server accepted it.
-import type { SqlRow, SqlValue } from '../platform/sql/engine';
-import { bound, successResult, type SuccessResult } from './cacheRecords';
-import { writer, type StoreContext, type TestId } from './context';
+import type { SqlValue } from '../platform/sql/engine';
+import { bound, successResult } from './cacheRecords';
+import { failedWrite, operation, rowsOf, writer, writerOperation, type StoreContext, type TestId } from './context';
 import { format, padLeft } from './helpers';
-import { createTableStatement, TABLES } from './schema';
+import { createTableStatement, TABLES, type Columns } from './schema';
 import { answerPresent, currentIds, hasText, storedNumber } from './answers';
-import { SUBMIT_STATUS_SUBMITTED, SUBMIT_STATUS_SYNCED } from './attempts';
+import { currentAnswerRows, SUBMIT_STATUS_SUBMITTED, SUBMIT_STATUS_SYNCED } from './attempts';
 
 const SECTION_MARKS_TABLE = createTableStatement(TABLES.find((table) => table.name === 'student_test_section')!);
 
+type SectionMarksRow = Columns<'test_section_question_mapping', 'TestSectionId' | 'NegativeMarks'> &
+  Columns<'student_test_section_question_mapping', 'Marks' | 'AttemptedQuestion' | 'TextAnswer'>;
 
 /**
  * Stores the student's net marks per child section and for the whole test (under the top section)
  * and sets the attempt to submitted with no time left. A right answer adds its marks; a choice or
  * number answer that earned nothing costs its negative marks; unanswered questions cost nothing.
  */
-export function submitTestData(ctx: StoreContext): SuccessResult {
-  const [testId, studentId] = currentIds(ctx);
-  return successResult(
-    writer(ctx, 'DB Error In submitTestData', (engine) => {
-      const rows = engine.all(
-        `SELECT p.TestSectionId, p.NegativeMarks, a.Marks, a.AttemptedQuestion, a.TextAnswer
-         FROM student_test_section_question_mapping a
-         JOIN test_section_question_mapping p ON p.Id = a.TestSectionQuestionMappingId
-         WHERE a.TestId = ? AND a.StudentEnquiryId = ?
-         ORDER BY p.TestSectionId, a.Id`,
-        [testId, studentId],
-      );
-      const sections = new Map<SqlValue, number>();
-      for (const row of rows) {
-        const marks = storedNumber(row.Marks);
-        const earned = marks !== null && marks > 0 ? marks : 0;
-        const lost = marks === null && answerPresent(row) ? (storedNumber(row.NegativeMarks) ?? 0) : 0;
-        sections.set(row.TestSectionId, (sections.get(row.TestSectionId) ?? 0) + earned - lost);
-      }
-      engine.exec(SECTION_MARKS_TABLE);
-      const clear = 'DELETE FROM student_test_section WHERE SectionId = ? AND EnquiryId = ?';
-      const add = 'INSERT INTO student_test_section (SectionId, EnquiryId, Marks) VALUES (?, ?, ?)';
-      for (const sectionId of sections.keys()) engine.run(clear, [sectionId, studentId]);
-      const total = [...sections.values()].reduce((sum, marks) => sum + marks, 0);
-      const test = engine.all('SELECT SectionId FROM test_master WHERE Id = ?', [testId])[0];
-      if (test) {
-        engine.run(clear, [test.SectionId, studentId]);
-        engine.run(add, [test.SectionId, studentId, total]);
-      }
-      for (const [sectionId, marks] of sections) engine.run(add, [sectionId, studentId, marks]);
-      engine.run(
-        `UPDATE student_online_test_partial_submit SET CurrentTimeStamp = ?, SubmitStatus = ?, ElapsedTime = 0
-         WHERE TestId = ? AND EnquiryId = ?`,
-        [format(new Date()), SUBMIT_STATUS_SUBMITTED, testId, studentId],
-      );
-    }),
-  );
+export const submitTestData = writerOperation(
+  'DB Error In submitTestData',
+  (ctx, engine) => {
+    const [testId, studentId] = currentIds(ctx);
+    const rows = currentAnswerRows<SectionMarksRow>(
+      ctx,
+      engine,
+      'p.TestSectionId, p.NegativeMarks, a.Marks, a.AttemptedQuestion, a.TextAnswer',
+      'p.TestSectionId, a.Id',
+    );
+    const sections = new Map<SqlValue, number>();
+    for (const row of rows) {
+      const marks = storedNumber(row.Marks);
+      const earned = marks !== null && marks > 0 ? marks : 0;
+      const lost = marks === null && answerPresent(row) ? (storedNumber(row.NegativeMarks) ?? 0) : 0;
+      sections.set(row.TestSectionId, (sections.get(row.TestSectionId) ?? 0) + earned - lost);
+    }
+    engine.exec(SECTION_MARKS_TABLE);
+    const clear = 'DELETE FROM student_test_section WHERE SectionId = ? AND EnquiryId = ?';
+    const add = 'INSERT INTO student_test_section (SectionId, EnquiryId, Marks) VALUES (?, ?, ?)';
+    for (const sectionId of sections.keys()) engine.run(clear, [sectionId, studentId]);
+    const total = [...sections.values()].reduce((sum, marks) => sum + marks, 0);
+    const test = rowsOf<Columns<'test_master', 'SectionId'>>(engine, 'SELECT SectionId FROM test_master WHERE Id = ?', [testId])[0];
+    if (test) {
+      engine.run(clear, [test.SectionId, studentId]);
+      engine.run(add, [test.SectionId, studentId, total]);
+    }
+    for (const [sectionId, marks] of sections) engine.run(add, [sectionId, studentId, marks]);
+    engine.run(
+      `UPDATE student_online_test_partial_submit SET CurrentTimeStamp = ?, SubmitStatus = ?, ElapsedTime = 0
+       WHERE TestId = ? AND EnquiryId = ?`,
+      [format(new Date()), SUBMIT_STATUS_SUBMITTED, testId, studentId],
+    );
+  },
+  successResult,
+);
+
+/** The attempt an upload was made for. */
+export interface AttemptIds {
+  testId: TestId;
+  enquiryId: TestId;
 }
 
 /**
  * Records that the server accepted the attempt's upload: the current test and student's, or those of
  * `attempt` when given (an upload answered after another test became current still marks its own).
  */
-export function updateSubmitStatus(ctx: StoreContext, attempt?: { testId: TestId; enquiryId: TestId }): SuccessResult {
-  const [testId, studentId] = attempt ? [bound(attempt.testId), bound(attempt.enquiryId)] : currentIds(ctx);
-  return successResult(
-    writer(ctx, 'DB Error In updateSubmitStatus', (engine) => {
-      engine.run('UPDATE student_online_test_partial_submit SET SubmitStatus = ? WHERE TestId = ? AND EnquiryId = ?', [
-        SUBMIT_STATUS_SYNCED,
-        testId,
-        studentId,
-      ]);
-    }),
-  );
-}
+export const updateSubmitStatus = writerOperation(
+  'DB Error In updateSubmitStatus',
+  (ctx, engine, attempt?: AttemptIds) => {
+    const [testId, studentId] = attempt ? [bound(attempt.testId), bound(attempt.enquiryId)] : currentIds(ctx);
+    engine.run('UPDATE student_online_test_partial_submit SET SubmitStatus = ? WHERE TestId = ? AND EnquiryId = ?', [
+      SUBMIT_STATUS_SYNCED,
+      testId,
+      studentId,
+    ]);
+  },
+  successResult,
+);
 
 export interface AnswerDumpInfo {
   studentCode: string | null;
-  enquiryId: unknown;
-  testId: unknown;
+  enquiryId: TestId | null;
+  testId: TestId | null;
   /** The day the record was built, dd/mm/yyyy. */
   startDate: string;
   /** Seconds. */
@@ -108,22 +114,24 @@ function dayText(date: Date): string {
   return `${padLeft(date.getDate())}/${padLeft(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
+type DumpRow = Columns<'test_section_question_mapping', 'QuestionId' | 'NegativeMarks'> &
+  Columns<'student_test_section_question_mapping', 'AttemptedQuestion' | 'TextAnswer' | 'Marks' | 'AttemptTime'>;
+
+const DUMP_CONTEXT = 'DB Error In syncServer';
+
 /**
  * The `AnswerDump` of the current test and student: one choice entry ("mcq", match answers too) and
  * one number entry ("textAnswer") per answered question, in question order; unanswered questions are
  * left out. `keyValues.userName` is the student code (the page's facade passes the stored one).
  */
-export function syncServer(ctx: StoreContext, keyValues: SyncServerKeyValues = {}): AnswerDump {
-  const [testId, studentId] = currentIds(ctx);
-  let rows: SqlRow[] = [];
-  const read = writer(ctx, 'DB Error In syncServer', (engine) => {
-    rows = engine.all(
-      `SELECT p.QuestionId, p.NegativeMarks, a.AttemptedQuestion, a.TextAnswer, a.Marks, a.AttemptTime
-       FROM student_test_section_question_mapping a
-       JOIN test_section_question_mapping p ON p.Id = a.TestSectionQuestionMappingId
-       WHERE a.TestId = ? AND a.StudentEnquiryId = ?
-       ORDER BY a.Id`,
-      [testId, studentId],
+function answerDump(ctx: StoreContext, keyValues: SyncServerKeyValues = {}): AnswerDump {
+  let rows: DumpRow[] = [];
+  const read = writer(ctx, DUMP_CONTEXT, (engine) => {
+    rows = currentAnswerRows<DumpRow>(
+      ctx,
+      engine,
+      'p.QuestionId, p.NegativeMarks, a.AttemptedQuestion, a.TextAnswer, a.Marks, a.AttemptTime',
+      'a.Id',
     );
   });
   // a record without answers must never reach the server as if the student had answered nothing
@@ -154,3 +162,9 @@ export function syncServer(ctx: StoreContext, keyValues: SyncServerKeyValues = {
   };
   return { info: [info], attempts };
 }
+
+export const syncServer = operation<[keyValues?: SyncServerKeyValues], AnswerDump>(answerDump, (_sink, why) => ({
+  info: [],
+  attempts: [],
+  err: failedWrite(DUMP_CONTEXT, why).err,
+}));

@@ -4,9 +4,9 @@
 // images are both in place.
 import { MEDIA_HOST_SUFFIX } from '../settings/appconfig';
 import { BULK_SYNC_DIRECTORY } from '../settings/constants';
-import { type StoreContext, type StoreResult } from './context';
+import { operation, writeFailure, type StoreContext, type StoreResult } from './context';
 import { format } from './helpers';
-import { importDocument } from './testImport';
+import { importDocument, type DocumentText } from './testImport';
 import { readQuestions, readTestList, type ImportSettings } from './testImportRead';
 import { writeBulk } from './testImportWrite';
 
@@ -41,6 +41,6 @@ export function importSyncQuestions(ctx: StoreContext, xml: unknown, now: () => 
 }
 
 export const syncImportOperations = {
-  importSyncTestList: (ctx: StoreContext, xml: unknown) => importSyncTestList(ctx, xml),
-  importSyncQuestions: (ctx: StoreContext, xml: unknown) => importSyncQuestions(ctx, xml),
+  importSyncTestList: operation((ctx, xml: DocumentText) => importSyncTestList(ctx, xml), writeFailure('DB Error In syncTestTables')),
+  importSyncQuestions: operation((ctx, xml: DocumentText) => importSyncQuestions(ctx, xml), writeFailure('DB Error In syncQuestions')),
 };

@@ -6,7 +6,7 @@
 import type { SqlValue } from '../platform/sql/engine';
 import { log } from '../platform/log';
 import { MEDIA_HOST_SUFFIX, TEST_DATA_DIRECTORY } from '../settings/appconfig';
-import { errorJson, writer, type StoreContext, type StoreResult, type TestId } from './context';
+import { errorJson, operation, writeFailure, writer, writerOperation, type StoreContext, type StoreResult, type TestId } from './context';
 import { format } from './helpers';
 import { readQuestionTags, readQuestions, readTestList, type ImportSettings } from './testImportRead';
 import { writeBulk, type ImportPlan, type PlanWriter } from './testImportWrite';
@@ -55,10 +55,16 @@ export function importDocument(
   return writer(ctx, contextText, (engine) => write(engine, rows));
 }
 
+/**
+ * A document as the download chain hands it over: its text, or the client's failure record in its
+ * place, which reads as holding no elements.
+ */
+export type DocumentText = string | { err: string };
+
 export interface TestImport {
-  syncQuestionTags(ctx: StoreContext, xml: unknown): StoreResult;
-  syncTestData(ctx: StoreContext, xml: unknown): StoreResult;
-  syncQuestions(ctx: StoreContext, testXml: unknown): StoreResult;
+  syncQuestionTags(ctx: StoreContext, xml: DocumentText): StoreResult;
+  syncTestData(ctx: StoreContext, xml: DocumentText): StoreResult;
+  syncQuestions(ctx: StoreContext, testXml: DocumentText): StoreResult;
 }
 
 /**
@@ -92,7 +98,7 @@ export function createTestImport(write: PlanWriter = writeBulk, now: () => Date 
   };
 }
 
-const { syncQuestionTags, syncTestData, syncQuestions } = createTestImport();
+const imports = createTestImport();
 
 /** An id or status as the statement binds it: a value that no column holds matches no row. */
 function bound(value: unknown): SqlValue {
@@ -100,24 +106,23 @@ function bound(value: unknown): SqlValue {
 }
 
 /** Sets the download status of one test; a test id without a row changes nothing and answers "1". */
-export function updateTestSyncStatus(ctx: StoreContext, testId: TestId, status: number | string): StoreResult {
-  return writer(ctx, 'DB Error In updateTestSyncStatus', (engine) => {
+export const updateTestSyncStatus = writerOperation(
+  'DB Error In updateTestSyncStatus',
+  (_ctx, engine, testId: TestId, status: number | string) => {
     engine.run('UPDATE test_master SET SyncStatus = ? WHERE Id = ?', [bound(status), bound(testId)]);
-  });
-}
+  },
+);
 
 /** Deletes the test's own row and nothing else: its sections, questions and every student's rows stay. */
-export function deleteTest(ctx: StoreContext, testId: TestId): StoreResult {
-  return writer(ctx, 'DB Error In deleteTest', (engine) => {
-    engine.run('DELETE FROM test_master WHERE Id = ?', [bound(testId)]);
-  });
-}
+export const deleteTest = writerOperation('DB Error In deleteTest', (_ctx, engine, testId: TestId) => {
+  engine.run('DELETE FROM test_master WHERE Id = ?', [bound(testId)]);
+});
 
 /** The import's rows of the store's operation table, in its order. */
 export const testImportOperations = {
-  syncQuestionTags,
-  syncTestData,
+  syncQuestionTags: operation(imports.syncQuestionTags, writeFailure('DB Error In Sync Question Tags')),
+  syncTestData: operation(imports.syncTestData, writeFailure('DB Error In syncTestData')),
   updateTestSyncStatus,
   deleteTest,
-  syncQuestions,
+  syncQuestions: operation(imports.syncQuestions, writeFailure('DB Error In Sync Questions')),
 };

@@ -1,8 +1,9 @@
 // The tests on the phone, each with one student's progress: the test list and the lesson-plan
 // attachments merge these with the server's tests to label each row's button.
-import type { SqlRow, SqlValue } from '../platform/sql/engine';
-import { bound } from './cacheRecords';
-import { reader, type StoreContext } from './context';
+import type { SqlValue } from '../platform/sql/engine';
+import { bound, type NumberLike } from './cacheRecords';
+import { readerOperation, rowsOf, type TestId } from './context';
+import type { Columns } from './schema';
 import { SUBMIT_STATUS_IN_PROGRESS, SUBMIT_STATUS_NOT_STARTED, SUBMIT_STATUS_SUBMITTED } from './attempts';
 
 /** The row state of a test that is on the phone. */
@@ -34,7 +35,9 @@ const BUTTON_BY_STATUS: Record<number, Pick<DownloadedTestEntry, 'buttonName' | 
 };
 const OTHER_STATUS = { buttonName: 'View Result', styleClass: TEST_BUTTON_STYLE.yellow } as const;
 
-function entry(row: SqlRow, index: number): DownloadedTestEntry {
+type ListedTestRow = Columns<'test_master', 'Id' | 'Name'> & Columns<'student_online_test_partial_submit', 'SubmitStatus'>;
+
+function entry(row: ListedTestRow, index: number): DownloadedTestEntry {
   const status = Math.trunc(Number(row.SubmitStatus ?? SUBMIT_STATUS_NOT_STARTED)) || 0;
   return {
     number: index + 1,
@@ -47,58 +50,53 @@ function entry(row: SqlRow, index: number): DownloadedTestEntry {
 }
 
 /**
- * The downloaded tests (SyncStatus 0 or more) that `filter` admits, by id descending, each with the
- * student's status from the first progress row of that test and student (0 when there is none).
+ * The reader of the downloaded tests (SyncStatus 0 or more) that `filter` admits, by id descending,
+ * each with the student's status from the first progress row of that test and student (0 when there
+ * is none); `values` gives the filter's values from the caller's arguments.
  */
-function downloadedTests(
-  ctx: StoreContext,
+function downloadedTests<A extends unknown[]>(
   contextText: string,
-  enquiryId: unknown,
-  filter = '',
-  values: SqlValue[] = [],
-): DownloadedTestEntry[] {
-  return reader(ctx, contextText, () => [], (engine) =>
-    engine
-      .all(
+  filter: string,
+  values: (...args: A) => SqlValue[],
+) {
+  return readerOperation(
+    contextText,
+    (): DownloadedTestEntry[] => [],
+    (_ctx, engine, enquiryId: TestId, ...args: A) =>
+      rowsOf<ListedTestRow>(
+        engine,
         `SELECT t.Id, t.Name,
            (SELECT p.SubmitStatus FROM student_online_test_partial_submit p
             WHERE p.TestId = t.Id AND p.EnquiryId = ? ORDER BY p.Id LIMIT 1) AS SubmitStatus
          FROM test_master t
          WHERE t.SyncStatus >= 0 ${filter}
          ORDER BY t.Id DESC`,
-        [bound(enquiryId), ...values],
-      )
-      .map(entry),
+        [bound(enquiryId), ...values(...args)],
+      ).map(entry),
   );
 }
 
-export function fetchAllTests(ctx: StoreContext, enquiryId: unknown): DownloadedTestEntry[] {
-  return downloadedTests(ctx, 'DB Error In fetchAllTests', enquiryId);
-}
+export const fetchAllTests = downloadedTests('DB Error In fetchAllTests', '', () => []);
 
-export function fetchTest(ctx: StoreContext, enquiryId: unknown, testId: unknown): DownloadedTestEntry[] {
-  return downloadedTests(ctx, 'DB Error In fetchTest', enquiryId, 'AND t.Id = ?', [bound(testId)]);
-}
+export const fetchTest = downloadedTests('DB Error In fetchTest', 'AND t.Id = ?', (testId: TestId) => [bound(testId)]);
 
 /**
  * The downloaded tests attached to a lesson-plan step, each listed once with the student's own
  * status, however many steps it is attached to and whether it came from the test list or the plan.
  */
-export function fetchLessonPlanTests(ctx: StoreContext, enquiryId: unknown, stepId: unknown): DownloadedTestEntry[] {
-  return downloadedTests(
-    ctx,
-    'DB Error In fetchLessonPlanTests',
-    enquiryId,
-    'AND t.Id IN (SELECT m.TestId FROM lesson_plan_step_test_mapping m WHERE m.StepId = ?)',
-    [bound(stepId)],
-  );
-}
+export const fetchLessonPlanTests = downloadedTests(
+  'DB Error In fetchLessonPlanTests',
+  'AND t.Id IN (SELECT m.TestId FROM lesson_plan_step_test_mapping m WHERE m.StepId = ?)',
+  (stepId: NumberLike) => [bound(stepId)],
+);
 
 /** Every test in the database, whatever its download state, by id. */
-export function getAvailableTest(ctx: StoreContext, _enquiryId?: unknown): { tests: { id: number; name: string }[] } {
-  return reader(ctx, 'DB Error In getAvailableTest', () => ({ tests: [] }), (engine) => ({
-    tests: engine
-      .all('SELECT Id, Name FROM test_master ORDER BY Id')
-      .map((row) => ({ id: Number(row.Id), name: row.Name === null ? '' : String(row.Name) })),
-  }));
-}
+export const getAvailableTest = readerOperation(
+  'DB Error In getAvailableTest',
+  (): { tests: { id: number; name: string }[] } => ({ tests: [] }),
+  (_ctx, engine, _enquiryId?: TestId) => ({
+    tests: rowsOf<Columns<'test_master', 'Id' | 'Name'>>(engine, 'SELECT Id, Name FROM test_master ORDER BY Id').map(
+      (row) => ({ id: Number(row.Id), name: row.Name === null ? '' : String(row.Name) }),
+    ),
+  }),
+);

@@ -1,7 +1,8 @@
 // The home-tile cache: the last tiles the server sent, shown again when it cannot be reached. Tiles
 // are stored or replaced one by one by id; nothing is ever deleted from the cache.
-import { reader, writer, type StoreContext } from './context';
-import { bound, numberOf, statusResult, textOf, type NumberLike, type StatusResult } from './cacheRecords';
+import { readerOperation, rowsOf, writerOperation } from './context';
+import type { Row } from './schema';
+import { bound, numberOf, statusResult, textOf, type NumberLike } from './cacheRecords';
 
 /** A home tile as the home screen shows and caches it. */
 export interface HomeTile {
@@ -30,27 +31,27 @@ export function tileIcon(tileClass: string): string {
 }
 
 /** Stores or replaces each tile by its id, in one transaction; tiles not in the list stay cached. */
-export function dumpPortlets(ctx: StoreContext, tiles: readonly HomeTileInput[]): StatusResult {
-  return statusResult(
-    writer(ctx, 'DB Error In dumpPortlets', (engine) => {
-      const insert = engine.prepare(
-        'INSERT OR REPLACE INTO portlet_master (Id, TabEnable, TabTitle, TabClass, TabColor, TabTarget, TabParams, SortOrder) ' +
-          'VALUES (?, 1, ?, ?, ?, ?, ?, ?)',
-      );
-      try {
-        for (const tile of tiles) {
-          const params = tile.params === undefined || tile.params === null ? null : JSON.stringify(tile.params);
-          insert.run([
-            bound(tile.id), bound(tile.name), bound(tile.class), bound(tile.style), bound(tile.target), params,
-            bound(tile.sortOrder),
-          ]);
-        }
-      } finally {
-        insert.finalize();
+export const dumpPortlets = writerOperation(
+  'DB Error In dumpPortlets',
+  (_ctx, engine, tiles: readonly HomeTileInput[]) => {
+    const insert = engine.prepare(
+      'INSERT OR REPLACE INTO portlet_master (Id, TabEnable, TabTitle, TabClass, TabColor, TabTarget, TabParams, SortOrder) ' +
+        'VALUES (?, 1, ?, ?, ?, ?, ?, ?)',
+    );
+    try {
+      for (const tile of tiles) {
+        const params = tile.params === undefined || tile.params === null ? null : JSON.stringify(tile.params);
+        insert.run([
+          bound(tile.id), bound(tile.name), bound(tile.class), bound(tile.style), bound(tile.target), params,
+          bound(tile.sortOrder),
+        ]);
       }
-    }),
-  );
-}
+    } finally {
+      insert.finalize();
+    }
+  },
+  statusResult,
+);
 
 function paramsOf(text: unknown): Record<string, unknown> | undefined {
   if (typeof text !== 'string') return undefined;
@@ -64,24 +65,24 @@ function paramsOf(text: unknown): Record<string, unknown> | undefined {
 }
 
 /** Every cached tile, by sort order and then id. */
-export function fetchLocalPortlets(ctx: StoreContext): { portlets: HomeTile[] } {
-  return reader(ctx, 'DB Error In fetchLocalPortlets', () => ({ portlets: [] }), (engine) => ({
-    portlets: engine
-      .all('SELECT * FROM portlet_master ORDER BY SortOrder ASC, Id ASC')
-      .map((row) => {
-        const tileClass = textOf(row.TabClass);
-        const tile: HomeTile = {
-          id: Number(row.Id),
-          name: textOf(row.TabTitle),
-          style: textOf(row.TabColor),
-          class: tileClass,
-          icon: tileIcon(tileClass),
-          target: textOf(row.TabTarget),
-          sortOrder: numberOf(row.SortOrder),
-        };
-        const params = paramsOf(row.TabParams);
-        if (params !== undefined) tile.params = params;
-        return tile;
-      }),
-  }));
-}
+export const fetchLocalPortlets = readerOperation(
+  'DB Error In fetchLocalPortlets',
+  (): { portlets: HomeTile[] } => ({ portlets: [] }),
+  (_ctx, engine) => ({
+    portlets: rowsOf<Row<'portlet_master'>>(engine, 'SELECT * FROM portlet_master ORDER BY SortOrder ASC, Id ASC').map((row) => {
+      const tileClass = textOf(row.TabClass);
+      const tile: HomeTile = {
+        id: Number(row.Id),
+        name: textOf(row.TabTitle),
+        style: textOf(row.TabColor),
+        class: tileClass,
+        icon: tileIcon(tileClass),
+        target: textOf(row.TabTarget),
+        sortOrder: numberOf(row.SortOrder),
+      };
+      const params = paramsOf(row.TabParams);
+      if (params !== undefined) tile.params = params;
+      return tile;
+    }),
+  }),
+);

@@ -3,7 +3,7 @@
 // versioned schema: each operation creates them when they are missing, so the schema's version and
 // its migrations stay as they are, and the marks live in the same durable database as everything else.
 import type { SqlEngine } from '../platform/sql/engine';
-import { reader, writer, type StoreContext, type StoreResult } from './context';
+import { operation, reader, writeFailure, writer, type StoreContext, type StoreResult } from './context';
 import { bound, textOf, type NumberLike } from './cacheRecords';
 
 export const MARK_FLAG_NONE = 0;
@@ -79,4 +79,11 @@ export function deleteResource(ctx: StoreContext, stepId: NumberLike, resourceId
   });
 }
 
-export const wordMarkOperations = { addVocabMaster, getResource, getResources, addResource, updateResourceMarkFlag, deleteResource };
+export const wordMarkOperations = {
+  addVocabMaster: operation(addVocabMaster, writeFailure('DB Error In addVocabMaster')),
+  getResource: operation(getResource, (): MarkRecord => ({ result: 0 })),
+  getResources: operation(getResources, () => ({ attachments: [] })),
+  addResource: operation(addResource, writeFailure('DB Error In addResource')),
+  updateResourceMarkFlag: operation(updateResourceMarkFlag, writeFailure('DB Error In updateResourceMarkFlag')),
+  deleteResource: operation(deleteResource, writeFailure('DB Error In deleteResource')),
+};

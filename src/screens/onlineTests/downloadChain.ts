@@ -11,6 +11,7 @@ import { fileDownloader, type Downloader } from '../../platform/download';
 import { fileUnzipper, type Unzipper } from '../../platform/unzip';
 import { log } from '../../platform/log';
 import type { LessonPlanInput, LessonPlanStepInput, LessonPlanTestInput } from '../../store/lessonPlans';
+import type { StoreResult } from '../../store/context';
 import type { Services } from '../services';
 import { isZero, text, type TestListEntry } from './testRows';
 import { serverTimeOf, windowCheck } from './serverDate';
@@ -80,10 +81,8 @@ function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T | typeof TIME
 }
 
 
-const storeFailed = (result: unknown): string | undefined => {
-  if (isRecord(result) && result.result === '1') return undefined;
-  return isRecord(result) ? text(result.err) : '';
-};
+/** The store's failure text, or none when the write succeeded. */
+const storeFailed = (result: StoreResult): string | undefined => (result.result === '1' ? undefined : text(result.err));
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

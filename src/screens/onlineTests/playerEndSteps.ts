@@ -22,7 +22,7 @@ export function playerEndSteps(parts: PlayerParts) {
     parts.opening()?.clock.start(state.testTime);
     state.previousQuestionContextId = state.currentQuestion?.contextId;
     const written = await store.startTestSection(state.testTime, start.first);
-    if (written?.result !== '1') log.error('The section start was not recorded:', written?.err ?? '');
+    if (written.result !== '1') log.error('The section start was not recorded:', written.err ?? '');
     await loadQuestion();
   }
 

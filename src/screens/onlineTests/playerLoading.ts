@@ -22,9 +22,9 @@ export function playerLoading(parts: Omit<PlayerParts, 'loadQuestion'>) {
       takeSections(state, await store.getTestSections());
       const time = await store.getTestTime(state.isTestSectional ?? 0, state.sectionalTestTime);
       if (time.err) log.error('The time left could not be read:', time.err);
-      state.testEndDate = time.testEndDate ?? '';
-      state.testDeclarationRemarks = time.testDeclarationRemarks ?? '';
-      if (!state.testName) state.testName = time.testName ?? '';
+      state.testEndDate = time.testEndDate;
+      state.testDeclarationRemarks = time.testDeclarationRemarks;
+      if (!state.testName) state.testName = time.testName;
       if (!here.alive) return hide();
       here.clock.watch(state.testEndDate);
       const resume = Number.parseInt(String(time.resumeFrom), 10);

@@ -25,16 +25,16 @@ export async function shownHtml(html: unknown, files: Services['files']): Promis
 export async function readQuestion(
   store: Services['store'],
   files: Services['files'],
-  asked: Promise<{ question?: QuestionRecord[] }>,
+  asked: Promise<{ question: QuestionRecord[] }>,
 ): Promise<ReadQuestion | undefined> {
-  const question = (await asked).question?.[0];
+  const question = (await asked).question[0];
   if (!question) return undefined;
   let choices: ChoiceRecord[] = [];
   let matches: ChoiceRecord[] = [];
   if (hasChoices(question.questionCategory)) {
     const read = await store.getChoicesByQuestionId(question.id);
-    choices = read.choices ?? [];
-    matches = read.matches ?? [];
+    choices = read.choices;
+    matches = read.matches;
   }
   const view: QuestionView = {
     statement: await shownHtml(question.statement, files),

@@ -60,10 +60,10 @@ export function playerSaves(store: Services['store'], state: SaveState, alert: (
     ).finally(() => {
       state.savesPending -= 1;
     });
-    if (result?.result !== '1') {
-      log.error('The answer was not saved:', result?.err ?? '');
+    if (result.result !== '1') {
+      log.error('The answer was not saved:', result.err ?? '');
       alert(SAVE_FAILED);
-      return result ?? { result: '0' };
+      return result;
     }
     if (charging) state.startTime = nextStart;
     return OK;

@@ -1,6 +1,7 @@
 // Test equipment for the result screens: a store holding tests (the real store on the in-memory
 // engine), the real client over a table of server replies, and the in-memory doubles.
 import { memoryHttpClient, type HttpFailure, type HttpReply, type HttpRequest } from '../../platform/http';
+import type { ListElement } from '../../store/helpers';
 import { memoryKeyValueStore } from '../../platform/keyValue';
 import { memoryDevice } from '../../platform/device';
 import { memoryUi } from '../../platform/ui';
@@ -46,7 +47,7 @@ export async function resultServices(
   });
   const ui = memoryUi();
   const client = createOnlineTestService({ http, keys, device: memoryDevice('tab-7'), ui, contextPath: 'http://institute.test' });
-  const save = (testId: number, number: number, chosen: unknown[], typed: unknown, category: number) =>
+  const save = (testId: number, number: number, chosen: ListElement[], typed: number, category: number) =>
     fixture.store.saveStudentQuestionAttempt(answerRowId(fixture.engine, testId, number), chosen, typed, 'visited', 1, category);
   return {
     ...fixture,

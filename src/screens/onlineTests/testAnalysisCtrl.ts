@@ -54,7 +54,7 @@ export function testAnalysisCtrl(
     }
     const data = await store.fetchStudentQuestionAttempts();
     const analysis = basicAnalysis(data);
-    vm.tagTypes = data.tagTypes ?? [];
+    vm.tagTypes = data.tagTypes;
     vm.attemptData = analysis.attemptData;
     vm.summaryTotal = analysis.summaryTotal;
   }

@@ -73,7 +73,7 @@ export function viewSolutionCtrl(
   }
 
   async function read(view: SolutionView): Promise<void> {
-    const id = attempt.questionId;
+    const id = attempt.questionId ?? null;
     if (view === 'choice') {
       const record = await store.getStudentQuestionAttemptForMcq(id, attempt.attemptedQuestion ?? null);
       record.questions = await Promise.all(record.questions.map((q) => displayable(q, ['questionStatement', 'groupQuestion', 'solution'])));

@@ -18,7 +18,7 @@ export function notificationsCtrl({ store, ui, nav }: Pick<Services, 'store' | '
   async function enter(): Promise<void> {
     const hide = ui.loading('Loading ...', NOTIFICATIONS_LOADING_MS);
     const { notifications } = await store.getNotifications();
-    if (!Array.isArray(notifications) || notifications.length === 0) {
+    if (notifications.length === 0) {
       vm.message = NO_NOTIFICATIONS;
       return hide();
     }
