@@ -8,20 +8,23 @@
 // them itself (`json_each`). `writeRowByRow` runs one prepared statement per row; it is the plain form
 // that the bulk form must equal, and the baseline of the benchmarks.
 import type { SqlEngine, SqlValue } from '../platform/sql/engine';
-import { TABLES } from './schema';
+import { TABLES, type ColumnName, type TableName } from './schema';
 
-export interface TableWrite {
-  table: string;
+export interface TableWriteOf<T extends TableName> {
+  table: T;
   /** The columns that each row gives, in order. */
-  columns: readonly string[];
+  columns: readonly ColumnName<T>[];
   rows: SqlValue[][];
   /**
    * Columns by which an existing row is looked for: a row is inserted (with a new local `Id`) only when
    * no row of the table, stored before or earlier in the same plan, holds the same values in them.
    * Without it every row is an insert-or-replace by `Id`.
    */
-  lookup?: readonly string[];
+  lookup?: readonly ColumnName<T>[];
 }
+
+/** The rows for one table; its columns are the schema's, so a misspelt one does not compile. */
+export type TableWrite = { [T in TableName]: TableWriteOf<T> }[TableName];
 
 export type ImportPlan = TableWrite[];
 
@@ -92,8 +95,9 @@ export const writeRowByRow: PlanWriter = (engine, plan) => {
     const placeholders = write.columns.map(() => '?').join(', ');
     const verb = write.lookup ? 'INSERT' : 'INSERT OR REPLACE';
     const insert = engine.prepare(`${verb} INTO ${write.table} (${list(write.columns)}) VALUES (${placeholders})`);
-    const lookup = write.lookup;
-    const positions = lookup?.map((column) => write.columns.indexOf(column)) ?? [];
+    const lookup: readonly string[] | undefined = write.lookup;
+    const columns: readonly string[] = write.columns;
+    const positions = lookup?.map((column) => columns.indexOf(column)) ?? [];
     const find = lookup
       ? engine.prepare(`SELECT 1 FROM ${write.table} WHERE ${lookup.map((c) => `${c} IS ?`).join(' AND ')} LIMIT 1`)
       : undefined;
