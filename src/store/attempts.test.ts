@@ -11,6 +11,9 @@ import {
   type FixtureTest,
 } from './testFixtures';
 import { operations } from './operations';
+import type { SqlEngine } from '../platform/sql/engine';
+import { dumpDatabase, importStore, xml } from './testImportSupport';
+import { choiceQuestion, testListXml, testQuestionsXml, testSpec } from './fixtures/testDocuments';
 
 captureLogs();
 afterEach(() => vi.useRealTimers());
@@ -128,6 +131,65 @@ describe('setupStudentTestData', () => {
     const after = answerRows(engine, 12);
     expect(after.map((row) => row.TestQuestionNumber)).toEqual([1, 2, 3, 4]);
     expect(after.slice(0, 3).map((row) => row.Id)).toEqual(before);
+  });
+});
+
+describe('setupStudentTestData as the import leaves a test', () => {
+  /** What one "insert if not there" per question, in question order, leaves: the rows to match. */
+  function oneAtATime(engine: SqlEngine, testId: number, studentId: number): void {
+    const placements = engine.all(
+      `SELECT p.Id FROM test_master t
+       JOIN test_section_master s ON s.ParentId = t.SectionId
+       JOIN test_section_question_mapping p ON p.TestSectionId = s.Id
+       WHERE t.Id = ? ORDER BY p.TestQuestionNumber, p.Id`,
+      [testId],
+    );
+    for (const placement of placements) {
+      engine.run(
+        `INSERT INTO student_test_section_question_mapping (TestId, TestSectionQuestionMappingId, StudentEnquiryId)
+         SELECT ?1, ?2, ?3 WHERE NOT EXISTS (SELECT 1 FROM student_test_section_question_mapping
+           WHERE TestId = ?1 AND TestSectionQuestionMappingId = ?2 AND StudentEnquiryId = ?3)`,
+        [testId, placement.Id, studentId],
+      );
+    }
+  }
+
+  const questions = (specs: [string, string, string][]) =>
+    xml(testQuestionsXml(specs.map(([qid, number, section]) => choiceQuestion({ qid, number, section }))));
+
+  test('the same rows as one insert per missing question, for a document again with repeated and new questions', async () => {
+    const linear = await importStore();
+    const reference = await importStore();
+    const steps: ((target: typeof linear, setUp: (student: number) => Promise<void>) => Promise<void>)[] = [
+      async ({ store }) => {
+        await store.syncTestData(xml(testListXml([testSpec()])));
+        await store.syncQuestions(questions([['501', '1', '701'], ['502', '2', '701'], ['503', '3', '702']]));
+      },
+      async ({ engine }) => {
+        // rows of another test, and one without a question, must neither block nor be doubled
+        engine.run('INSERT INTO student_test_section_question_mapping (TestId, TestSectionQuestionMappingId, StudentEnquiryId) VALUES (124, 1, 5001)');
+        engine.run('INSERT INTO student_test_section_question_mapping (TestId, StudentEnquiryId) VALUES (123, 5001)');
+      },
+      async (_, setUp) => setUp(5001),
+      async (_, setUp) => setUp(5002),
+      async ({ store }) => {
+        // the document again: 502 and 503 repeated (their placements stay), 504 and 505 new, 501 gone
+        await store.syncQuestions(questions([['504', '1', '701'], ['502', '2', '701'], ['503', '3', '702'], ['505', '4', '702']]));
+      },
+      async (_, setUp) => setUp(5001),
+      async (_, setUp) => setUp(5001),
+      async (_, setUp) => setUp(5003),
+    ];
+    for (const step of steps) {
+      await step(linear, async (student) => {
+        await linear.store.init({ testId: '123', enquiryId: String(student) });
+        await linear.store.setupStudentTestData();
+      });
+      await step(reference, async (student) => oneAtATime(reference.engine, 123, student));
+    }
+    const dump = (engine: SqlEngine) => dumpDatabase(engine).student_test_section_question_mapping;
+    expect(dump(linear.engine)).toEqual(dump(reference.engine));
+    expect(answerRows(linear.engine, 123).map((row) => row.QuestionId)).toEqual([501, 504, 502, 503, 505]);
   });
 });
 

@@ -111,11 +111,13 @@ export const getTestTime = operation(readTestTime, (_sink, why, sectionalFlag, s
 );
 
 type PlacementRow = Columns<'test_section_question_mapping', 'Id'>;
+type MadeRow = Columns<'student_test_section_question_mapping', 'TestSectionQuestionMappingId'>;
 
 /**
  * Makes one answer row for every question of the current test that the current student has none
  * for, in question order. Nothing is answered: the player reads the rows with its next requests,
- * which the store runs after this one.
+ * which the store runs after this one. The rows the student has are read once and the new ones
+ * written by one statement, so the work grows with the questions, not with their square.
  */
 export const setupStudentTestData = writerOperation(
   'DB Error In setupStudentTestData',
@@ -129,16 +131,27 @@ export const setupStudentTestData = writerOperation(
        WHERE t.Id = ? ORDER BY p.TestQuestionNumber, p.Id`,
       [testId],
     );
-    const add = engine.prepare(
-      `INSERT INTO student_test_section_question_mapping (TestId, TestSectionQuestionMappingId, StudentEnquiryId)
-       SELECT ?1, ?2, ?3 WHERE NOT EXISTS (SELECT 1 FROM student_test_section_question_mapping
-         WHERE TestId = ?1 AND TestSectionQuestionMappingId = ?2 AND StudentEnquiryId = ?3)`,
+    const made = new Set(
+      rowsOf<MadeRow>(
+        engine,
+        `SELECT TestSectionQuestionMappingId FROM student_test_section_question_mapping
+         WHERE TestId = ? AND StudentEnquiryId = ?`,
+        [testId, studentId],
+      ).map((row) => numberValue(row.TestSectionQuestionMappingId)),
     );
-    try {
-      for (const placement of placements) add.run([testId, placement.Id, studentId]);
-    } finally {
-      add.finalize();
+    const missing: number[] = [];
+    for (const { Id } of placements) {
+      if (made.has(Id)) continue;
+      made.add(Id);
+      missing.push(Id);
     }
+    if (missing.length === 0) return;
+    // the new rows cross into SQLite at once, in question order
+    engine.run(
+      `INSERT INTO student_test_section_question_mapping (TestId, TestSectionQuestionMappingId, StudentEnquiryId)
+       SELECT ?, value, ? FROM json_each(?) ORDER BY key`,
+      [testId, studentId, JSON.stringify(missing)],
+    );
   },
   (): void => undefined,
 );
