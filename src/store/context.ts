@@ -49,10 +49,10 @@ export function errorJson(error: unknown): string {
 
 /** Runs `body` in one transaction: committed when it returns, rolled back when it or the commit fails. */
 export function transaction<T>(engine: SqlEngine, body: (engine: SqlEngine) => T): T {
-  engine.exec('BEGIN IMMEDIATE');
+  engine.run('BEGIN IMMEDIATE');
   try {
     const value = body(engine);
-    engine.exec('COMMIT');
+    engine.run('COMMIT');
     return value;
   } catch (error) {
     try {

@@ -42,7 +42,9 @@ export function sqlErrorRecord(error: unknown): SqlErrorRecord {
 interface Oo1Statement {
   bind(values: readonly SqlValue[]): Oo1Statement;
   step(): boolean;
-  get(target: object): SqlRow;
+  /** Fills `target` with the current row's values, in column order. */
+  get(target: SqlValue[]): SqlValue[];
+  getColumnNames(target: string[]): string[];
   reset(clearBindings?: boolean): Oo1Statement;
   /** Like reset, but answers SQLite's result code instead of throwing the last step's error again. */
   resetNoThrow(clearBindings?: boolean): number;
@@ -57,9 +59,19 @@ export interface Oo1Database {
   close(): void;
 }
 
+// The column names are read once per statement run, not once per row and column: reading a name
+// crosses into the engine and decodes its text each time, which cost more than the values themselves.
 function allRows(statement: Oo1Statement): SqlRow[] {
   const rows: SqlRow[] = [];
-  while (statement.step()) rows.push(statement.get({}));
+  let names: string[] | undefined;
+  const values: SqlValue[] = [];
+  while (statement.step()) {
+    names ??= statement.getColumnNames([]);
+    statement.get(values);
+    const row: SqlRow = {};
+    for (let index = 0; index < names.length; index++) row[names[index]] = values[index];
+    rows.push(row);
+  }
   return rows;
 }
 
@@ -103,10 +115,10 @@ export function oo1Engine(db: Oo1Database): SqlEngine {
   }
 
   function lastInsertId(): number {
-    lastInsertRowid ??= db.prepare('SELECT last_insert_rowid() AS id');
+    lastInsertRowid ??= db.prepare('SELECT last_insert_rowid()');
     try {
       lastInsertRowid.step();
-      return Number(lastInsertRowid.get({}).id);
+      return Number(lastInsertRowid.get([])[0]);
     } finally {
       lastInsertRowid.resetNoThrow();
     }
