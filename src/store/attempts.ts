@@ -4,9 +4,10 @@
 import type { SqlEngine } from '../platform/sql/engine';
 import { bound, type NumberLike } from './cacheRecords';
 import {
-  failedWrite, operation, readerOperation, rowsOf, writer, writerOperation, type StoreContext, type TestId,
+  failedWrite, operation, readerOperation, rowsOf, writer, type StoreContext, type TestId,
 } from './context';
 import type { Columns } from './schema';
+import { dropGradingData, keepGradingData } from './gradingData';
 import { format } from './helpers';
 import {
   currentIds,
@@ -115,14 +116,14 @@ type MadeRow = Columns<'student_test_section_question_mapping', 'TestSectionQues
 
 /**
  * Makes one answer row for every question of the current test that the current student has none
- * for, in question order. Nothing is answered: the player reads the rows with its next requests,
- * which the store runs after this one. The rows the student has are read once and the new ones
- * written by one statement, so the work grows with the questions, not with their square.
+ * for, in question order, and keeps the test's grading data in the worker for the saves. Nothing is
+ * answered: the player reads the rows with its next requests, which the store runs after this one.
+ * The rows the student has are read once and the new ones written by one statement, so the work
+ * grows with the questions, not with their square.
  */
-export const setupStudentTestData = writerOperation(
-  'DB Error In setupStudentTestData',
-  (ctx, engine) => {
-    const [testId, studentId] = currentIds(ctx);
+function makeAnswerRows(ctx: StoreContext): void {
+  const [testId, studentId] = currentIds(ctx);
+  const outcome = writer(ctx, 'DB Error In setupStudentTestData', (engine) => {
     const placements = rowsOf<PlacementRow>(
       engine,
       `SELECT p.Id FROM test_master t
@@ -152,9 +153,12 @@ export const setupStudentTestData = writerOperation(
        SELECT ?, value, ? FROM json_each(?) ORDER BY key`,
       [testId, studentId, JSON.stringify(missing)],
     );
-  },
-  (): void => undefined,
-);
+  });
+  if (outcome.result === '1' && ctx.engine) keepGradingData(ctx, ctx.engine);
+  else dropGradingData(ctx);
+}
+
+export const setupStudentTestData = operation<[], void>(makeAnswerRows, () => undefined);
 
 /**
  * The time since the previous save is charged to the time left, the saved question becomes the

@@ -9,6 +9,12 @@ import {
   STUDENT,
   type FixtureQuestion,
 } from './testFixtures';
+import type { SqlEngine } from '../platform/sql/engine';
+import { openMemoryEngine } from '../platform/sql/memory';
+import { directSQLService } from './SQLService';
+import type { ListElement } from './helpers';
+import { xml } from './testImportSupport';
+import { choiceQuestion, testListXml, testQuestionsXml, testSpec, type QuestionSpec } from './fixtures/testDocuments';
 
 captureLogs();
 
@@ -214,5 +220,84 @@ describe('a save that fails says so and leaves nothing behind', () => {
       err: 'DB Error In saveStudentQuestionAttempt : {"code":0,"message":"no answer row 999"}',
     });
     expect(rowCount(engine, 'student_test_section_question_mapping_timestamp')).toBe(0);
+  });
+});
+
+describe('the grading data the worker keeps for the test set up last', () => {
+  /** A store over a fresh database whose statements are written down as they run. */
+  async function recordedStore() {
+    const engine = await openMemoryEngine();
+    const statements: string[] = [];
+    const recorded: SqlEngine = {
+      run: (sql, params) => (statements.push(sql), engine.run(sql, params)),
+      all: (sql, params) => (statements.push(sql), engine.all(sql, params)),
+      exec: (sql) => (statements.push(sql), engine.exec(sql)),
+      prepare: (sql) => (statements.push(sql), engine.prepare(sql)),
+      close: () => engine.close(),
+    };
+    const store = directSQLService(() => recorded);
+    await store.configure();
+    return { engine, store, statements };
+  }
+
+  const CHOICE = choiceQuestion({ qid: '501', number: '1' });
+  const MATCH: QuestionSpec = {
+    qid: '502', number: '2', section: '702', mark: '4', negativeMark: '1', category: '2',
+    choices: [{ id: '61', option: 'P', matches: [{ id: '71', correct: 'true' }, { id: '72', correct: 'false' }] }],
+    matches: [{ id: '71', option: '1' }, { id: '72', option: '2' }],
+  };
+
+  async function openTest(questions: QuestionSpec[]) {
+    const fixture = await recordedStore();
+    await fixture.store.syncTestData(xml(testListXml([testSpec()])));
+    await fixture.store.syncQuestions(xml(testQuestionsXml(questions)));
+    await fixture.store.init({ testId: '123', enquiryId: String(STUDENT) });
+    await fixture.store.setupStudentTestData();
+    await fixture.store.getTestTime(0, null);
+    return { ...fixture, rowOf: (number: number) => answerRowId(fixture.engine, 123, number) };
+  }
+
+  test('a save reads no table: only its own writes reach the database', async () => {
+    const { store, engine, statements, rowOf } = await openTest([CHOICE, MATCH]);
+    statements.length = 0;
+    expect(await store.saveStudentQuestionAttempt(rowOf(1), [5012], NaN, 'visited', 5, 1)).toEqual({ result: '1' });
+    expect(await store.saveStudentQuestionAttempt(rowOf(2), ['61:71'], NaN, 'visited', 5, 2)).toEqual({ result: '1' });
+    expect(statements.filter((sql) => /^\s*SELECT/i.test(sql))).toEqual([]);
+    expect(answerRows(engine, 123).map((row) => row.Marks)).toEqual([4, 4]);
+  });
+
+  test.each<[string, QuestionSpec, QuestionSpec, ListElement[], number | null, number]>([
+    ['a choice question whose right choice changed', CHOICE,
+      choiceQuestion({ qid: '501', choices: CHOICE.choices!.map((c) => ({ ...c, correct: c.option === 'C' ? 'true' : 'false' })) }),
+      [5013], null, 4],
+    ['a match question that gained a right pair', MATCH,
+      { ...MATCH, choices: [{ id: '61', option: 'P', matches: [{ id: '71', correct: 'true' }, { id: '72', correct: 'true' }] }] },
+      ['61:71;72'], -1, 4],
+  ])('a question import drops it: %s is graded against the new choices', async (_, before, after, answer, marksBefore, marksAfter) => {
+    const { store, engine, statements, rowOf } = await openTest([before]);
+    const category = Number(before.category);
+    await store.saveStudentQuestionAttempt(rowOf(Number(before.number)), answer, NaN, 'visited', 5, category);
+    expect(answerRows(engine, 123)[0].Marks).toBe(marksBefore);
+
+    expect(await store.syncQuestions(xml(testQuestionsXml([after])))).toEqual({ result: '1' });
+    await store.saveStudentQuestionAttempt(rowOf(Number(before.number)), answer, NaN, 'visited', 5, category);
+    expect(answerRows(engine, 123)[0].Marks).toBe(marksAfter);
+
+    // the next set-up keeps the new choices
+    await store.setupStudentTestData();
+    statements.length = 0;
+    await store.saveStudentQuestionAttempt(rowOf(Number(before.number)), answer, NaN, 'visited', 5, category);
+    expect(statements.filter((sql) => /^\s*SELECT/i.test(sql))).toEqual([]);
+    expect(answerRows(engine, 123)[0].Marks).toBe(marksAfter);
+  });
+
+  test('once the answer rows are removed, a save of one of them fails as it did before', async () => {
+    const { store, rowOf } = await openTest([CHOICE]);
+    const row = rowOf(1);
+    await store.deletePartialSubmit();
+    expect(await store.saveStudentQuestionAttempt(row, [5012], NaN, 'visited', 5, 1)).toEqual({
+      result: '0',
+      err: `DB Error In saveStudentQuestionAttempt : {"code":0,"message":"no answer row ${row}"}`,
+    });
   });
 });

@@ -1,24 +1,22 @@
 // Grading on the phone: every save of an answer rewrites the answer row with the answer and the marks
 // it earned, appends a timestamp row and charges the time since the previous save, in one transaction.
 // The save answers once that transaction has ended, with its true outcome.
-import type { SqlEngine, SqlValue } from '../platform/sql/engine';
+import type { SqlValue } from '../platform/sql/engine';
 import { bound, type NumberLike } from './cacheRecords';
-import { rowsOf, writerOperation } from './context';
-import type { Columns } from './schema';
+import { writerOperation } from './context';
+import { keptGradingData, readGradingData, type GradingData } from './gradingData';
 import { equals, errorHandler, type ListElement } from './helpers';
 import { updateStudentPartialSubmit } from './attempts';
 import {
   currentIds,
   decimalText,
   hasText,
-  LEFT_HAND,
   matchEntry,
   numberValue,
   QUESTION_CATEGORY_INTEGER,
   QUESTION_CATEGORY_MCQ,
   QUESTION_CATEGORY_MTF,
   QUESTION_CATEGORY_RANGE,
-  storedNumber,
 } from './answers';
 
 /** What a save of a choice or match question stores. */
@@ -105,67 +103,6 @@ function noAnswerRow(stsqmId: unknown): Error {
   return Object.assign(new Error(`no answer row ${String(stsqmId)}`), { resultCode: 0 });
 }
 
-interface GradingData {
-  questionId: SqlValue;
-  questionNumber: SqlValue;
-  marks: number | null;
-  negativeMarks: number | null;
-  answer: SqlValue;
-  rangeStart: SqlValue;
-  rangeEnd: SqlValue;
-  /** The left-hand choices in ascending id, with their correct flags and correct matches. */
-  choices: { id: number; correct: boolean; matches: number[] }[];
-}
-
-type GradingRow = Columns<'test_section_question_mapping', 'QuestionId' | 'TestQuestionNumber' | 'Marks' | 'NegativeMarks'> &
-  Columns<'question', 'Answer' | 'AnswerRangeStart' | 'AnswerRangeEnd'>;
-type ChoiceGradingRow = Columns<'question_multiple_choice', 'Id' | 'CorrectFlag'> &
-  Columns<'question_multiple_choice_match_mapping', 'MatchId'>;
-
-/** The grading look-up: the answer row's question, placement and choices. */
-function readGradingData(engine: SqlEngine, stsqmId: SqlValue, withChoices: boolean): GradingData | undefined {
-  const row = rowsOf<GradingRow>(
-    engine,
-    `SELECT p.QuestionId, p.TestQuestionNumber, p.Marks, p.NegativeMarks, q.Answer, q.AnswerRangeStart, q.AnswerRangeEnd
-     FROM student_test_section_question_mapping a
-     JOIN test_section_question_mapping p ON p.Id = a.TestSectionQuestionMappingId
-     LEFT JOIN question q ON q.Id = p.QuestionId
-     WHERE a.Id = ?`,
-    [stsqmId],
-  )[0];
-  if (!row) return undefined;
-  const choices: GradingData['choices'] = [];
-  if (withChoices) {
-    const rows = rowsOf<ChoiceGradingRow>(
-      engine,
-      `SELECT c.Id, c.CorrectFlag, m.MatchId FROM question_multiple_choice c
-       LEFT JOIN question_multiple_choice_match_mapping m ON m.ChoiceId = c.Id
-       WHERE c.QuestionId = ? AND ${LEFT_HAND}
-       ORDER BY c.Id, m.Id`,
-      [row.QuestionId],
-    );
-    for (const choice of rows) {
-      const id = Number(choice.Id);
-      let entry = choices.at(-1);
-      if (entry?.id !== id) {
-        entry = { id, correct: numberValue(choice.CorrectFlag) === 1, matches: [] };
-        choices.push(entry);
-      }
-      if (choice.MatchId !== null && !entry.matches.includes(Number(choice.MatchId))) entry.matches.push(Number(choice.MatchId));
-    }
-  }
-  return {
-    questionId: row.QuestionId,
-    questionNumber: row.TestQuestionNumber,
-    marks: storedNumber(row.Marks),
-    negativeMarks: storedNumber(row.NegativeMarks),
-    answer: row.Answer,
-    rangeStart: row.AnswerRangeStart,
-    rangeEnd: row.AnswerRangeEnd,
-    choices,
-  };
-}
-
 const MARK_STATES: Record<string, number> = { marked: 1, visited: 0 };
 
 /** What a save does to the mark: "marked" marks the question, "visited" unmarks it; any other text keeps it. */
@@ -232,9 +169,10 @@ export const saveStudentQuestionAttempt = writerOperation(
     const rowId = bound(stsqmId);
     const category = numberValue(questionCategory);
     const seconds = wholeSeconds(timeTaken);
-    let data: GradingData | undefined;
+    // the test set up last keeps its grading data in the worker; any other row is read from the tables
+    let data = keptGradingData(ctx, stsqmId);
     try {
-      data = readGradingData(engine, rowId, category === QUESTION_CATEGORY_MCQ || category === QUESTION_CATEGORY_MTF);
+      data ??= readGradingData(engine, rowId, category === QUESTION_CATEGORY_MCQ || category === QUESTION_CATEGORY_MTF);
     } catch (error) {
       errorHandler(ctx, error);
       throw error;

@@ -4,6 +4,7 @@ import { log } from '../platform/log';
 import { errorJson, operation, writerOperation, type StoreContext, type StoreResult, type TestId } from './context';
 import { CREATE_TABLE_STATEMENTS, PARTIAL_SUBMIT_TABLES, STUDENT_TABLES_TO_DROP } from './schema';
 import { migrate, readVersion } from './migrations';
+import { dropGradingData } from './gradingData';
 
 /**
  * Opens the database (once: a later call keeps the open handle), creates every missing table and
@@ -71,7 +72,8 @@ const withoutErr = ({ result }: StoreResult): StoreResult => ({ result });
 /** Empties every progress row, answer row and section mark, of all tests and all students. */
 export const deletePartialSubmit = writerOperation(
   'DB Error In deletePartialSubmit',
-  (_ctx, engine) => {
+  (ctx, engine) => {
+    dropGradingData(ctx);
     for (const table of PARTIAL_SUBMIT_TABLES) engine.run(`DELETE FROM ${table}`);
   },
   (): void => undefined,
@@ -89,7 +91,8 @@ export const setupStudentTables = writerOperation(
 /** Drops, in one transaction, the 22 test, answer, resource and tile tables; `configure` creates them again. */
 export const deleteStudentTables = writerOperation(
   'DB Error In deleteStudentTables',
-  (_ctx, engine) => {
+  (ctx, engine) => {
+    dropGradingData(ctx);
     for (const table of STUDENT_TABLES_TO_DROP) engine.exec(`DROP TABLE IF EXISTS ${table}`);
   },
   withoutErr,

@@ -8,6 +8,7 @@ import { log } from '../platform/log';
 import { MEDIA_HOST_SUFFIX, TEST_DATA_DIRECTORY } from '../settings/appconfig';
 import { errorJson, operation, writeFailure, writer, writerOperation, type StoreContext, type StoreResult, type TestId } from './context';
 import { format } from './helpers';
+import { dropGradingData } from './gradingData';
 import { readQuestionTags, readQuestions, readTestList, type ImportSettings } from './testImportRead';
 import { writeBulk, type ImportPlan, type PlanWriter } from './testImportWrite';
 
@@ -91,8 +92,12 @@ export function createTestImport(write: PlanWriter = writeBulk, now: () => Date 
       }, write);
     },
 
-    /** Imports the questions with their passages, placements, tags, choices, right pairings and matches. */
+    /**
+     * Imports the questions with their passages, placements, tags, choices, right pairings and matches;
+     * the grading data the worker kept for the saves is dropped, whatever the outcome.
+     */
     syncQuestions(ctx, testXml) {
+      dropGradingData(ctx);
       return importDocument(ctx, 'DB Error In Sync Questions', () => readQuestions(testXml, format(now()), SETTINGS), write);
     },
   };
