@@ -9,7 +9,8 @@ import { MEDIA_HOST_SUFFIX, TEST_DATA_DIRECTORY } from '../settings/appconfig';
 import { errorJson, operation, writeFailure, writer, writerOperation, type StoreContext, type StoreResult, type TestId } from './context';
 import { format } from './helpers';
 import { dropGradingData } from './gradingData';
-import { readQuestionTags, readQuestions, readTestList, type ImportSettings } from './testImportRead';
+import { readQuestionDocument, readQuestionTags, readTestList, type ImportSettings } from './testImportRead';
+import { keepAnnouncedQuestions, questionDocumentFault } from './testImportChecks';
 import { writeBulk, type ImportPlan, type PlanWriter } from './testImportWrite';
 
 export { SYNC_STATUS_DOWNLOADED, SYNC_STATUS_DOWNLOADING } from './testImportRead';
@@ -29,6 +30,8 @@ export function imageLocationRewrite(html: string, mediaHostSuffix: string = MED
 }
 
 const SETTINGS: ImportSettings = { testDataFolder: TEST_DATA_FOLDER, rewrite: (html) => imageLocationRewrite(html) };
+
+const QUESTIONS_CONTEXT = 'DB Error In Sync Questions';
 
 const failure = (err: string): StoreResult => {
   log.error(err);
@@ -84,21 +87,29 @@ export function createTestImport(write: PlanWriter = writeBulk, now: () => Date 
      * sections. The server's refusal, or a text without tests, writes nothing.
      */
     syncTestData(ctx, xml) {
-      return importDocument(ctx, 'DB Error In syncTestData', () => {
+      const outcome = importDocument(ctx, 'DB Error In syncTestData', () => {
         const reading = readTestList(xml, SETTINGS);
         if (reading.kind === 'refused') return failure(`XML Error In syncTestData : ${reading.error}`);
         if (reading.kind === 'empty') return failure('syncTestData, No TestData Found : ');
         return reading.plan;
       }, write);
+      // the number of questions is not stored; the question document that follows is checked against it
+      if (outcome.result === '1') keepAnnouncedQuestions(ctx, xml);
+      return outcome;
     },
 
     /**
      * Imports the questions with their passages, placements, tags, choices, right pairings and matches;
-     * the grading data the worker kept for the saves is dropped, whatever the outcome.
+     * the grading data the worker kept for the saves is dropped, whatever the outcome. A document that
+     * cannot be a test's questions writes nothing and answers "0" with the reason.
      */
     syncQuestions(ctx, testXml) {
       dropGradingData(ctx);
-      return importDocument(ctx, 'DB Error In Sync Questions', () => readQuestions(testXml, format(now()), SETTINGS), write);
+      return importDocument(ctx, QUESTIONS_CONTEXT, () => {
+        const reading = readQuestionDocument(testXml, format(now()), SETTINGS);
+        const fault = questionDocumentFault(ctx, reading);
+        return fault === undefined ? reading.plan : failure(`${QUESTIONS_CONTEXT} : ${errorJson({ code: 0, message: fault })}`);
+      }, write);
     },
   };
 }
@@ -129,5 +140,5 @@ export const testImportOperations = {
   syncTestData: operation(imports.syncTestData, writeFailure('DB Error In syncTestData')),
   updateTestSyncStatus,
   deleteTest,
-  syncQuestions: operation(imports.syncQuestions, writeFailure('DB Error In Sync Questions')),
+  syncQuestions: operation(imports.syncQuestions, writeFailure(QUESTIONS_CONTEXT)),
 };

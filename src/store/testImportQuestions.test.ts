@@ -4,7 +4,11 @@ import { writeBulk, writeRowByRow } from './testImportWrite';
 import { dumpDatabase, importStore, rows, xml } from './testImportSupport';
 import { captureLogs, faultyEngine } from './testSupport';
 import { directSQLService } from './SQLService';
-import { choiceQuestion, mediaImage, testQuestionsXml, type QuestionSpec } from './fixtures/testDocuments';
+import { choiceQuestion, mediaImage, testListXml, testQuestionsXml, testSpec, type QuestionSpec } from './fixtures/testDocuments';
+import { seededRandom } from './fixtures/mutate';
+import type { DocumentText } from './testImport';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 captureLogs();
 
@@ -90,9 +94,10 @@ describe('syncQuestions stores', () => {
 
   test.each([
     ['all present', {}, { DifficultyLevelId: 2, TopicMasterId: 31, QuestionTypeId: 1 }, 701],
-    ['elements missing', { difficulty: undefined, topic: undefined, type: undefined, section: undefined },
-      { DifficultyLevelId: '', TopicMasterId: null, QuestionTypeId: '' }, null],
-    ['ids empty', { difficulty: '', topic: '', type: '', section: '' }, { DifficultyLevelId: '', TopicMasterId: '', QuestionTypeId: '' }, ''],
+    ['elements missing', { difficulty: undefined, topic: undefined, type: undefined },
+      { DifficultyLevelId: '', TopicMasterId: null, QuestionTypeId: '' }, 701],
+    ['ids empty', { difficulty: '', topic: '', type: '' }, { DifficultyLevelId: '', TopicMasterId: '', QuestionTypeId: '' }, 701],
+    ['a section id as text', { section: ' 0701' }, {}, 701],
   ])('attribute ids, %s', async (_, change, stored, section) => {
     const { engine, store } = await importStore();
     await store.syncQuestions(xml(testQuestionsXml([choiceQuestion(change)])));
@@ -122,8 +127,10 @@ describe('syncQuestions stores', () => {
     ['" true" is not "true"', { id: '81', option: 'A', correct: ' true', matches: [{ id: '71', correct: 'true ' }] }, [[81, '', 'A', 0]], []],
   ])('choices: %s', async (_, choice, stored, pairs) => {
     const { engine, store } = await importStore();
-    await store.syncQuestions(xml(testQuestionsXml([choiceQuestion({ choices: [choice] })])));
-    expect(rows(engine, 'question_multiple_choice').map((row) => [row.Id, row.Name, row.ChoiceString, row.CorrectFlag].slice(0, stored[0]?.length)))
+    // beside a choice that is always stored, so that the question can be answered
+    const answerable = { id: '89', option: 'Z' };
+    await store.syncQuestions(xml(testQuestionsXml([choiceQuestion({ choices: [choice, answerable] })])));
+    expect(rows(engine, 'question_multiple_choice', 'WHERE Id <> 89').map((row) => [row.Id, row.Name, row.ChoiceString, row.CorrectFlag].slice(0, stored[0]?.length)))
       .toEqual(stored);
     expect(rows(engine, 'question_multiple_choice_match_mapping').map((row) => [row.ChoiceId, row.MatchId])).toEqual(pairs);
   });
@@ -177,14 +184,6 @@ describe('syncQuestions again', () => {
     expect(rows(engine, 'test_section_question_mapping').map((row) => [row.QuestionId, row.Marks, row.TestQuestionNumber])).toEqual([[501, 4, 1]]);
   });
 
-  test('a question without a section gets one placement however often it is imported', async () => {
-    const { engine, store } = await importStore();
-    const document = xml(testQuestionsXml([choiceQuestion({ section: undefined })]));
-    await store.syncQuestions(document);
-    await store.syncQuestions(document);
-    expect(rows(engine, 'test_section_question_mapping').map((row) => [row.TestSectionId, row.QuestionId])).toEqual([[null, 501]]);
-  });
-
   test("the students' answer and progress rows are never touched", async () => {
     const { engine, store } = await importStore();
     await store.syncQuestions(xml(testQuestionsXml([choiceQuestion()])));
@@ -229,15 +228,70 @@ describe('syncQuestions failures', () => {
     expect(dumpDatabase(engine)).toEqual(before);
   });
 
-  test.each([
-    ['a document without questions', '<testquestions><error>no test</error></testquestions>'],
-    ['a failure record', { err: 'Oops, Your network connection has been lost or extremely slow.' }],
-    ['plain text', 'TestXmlNotFound'],
-  ])('%s answers "1" and changes nothing', async (_, input) => {
+});
+
+describe('a document that cannot be a test\u2019s questions writes nothing and answers "0"', () => {
+  const whole = xml(testQuestionsXml([choiceQuestion(), matchQuestion()]));
+  const utf16 = new TextDecoder('utf-8').decode(new Uint8Array([0xff, 0xfe, ...[...whole].flatMap((c) => [c.charCodeAt(0) & 0xff, c.charCodeAt(0) >> 8])]));
+  const random = seededRandom(20260312);
+  const noise = new TextDecoder('utf-8').decode(Uint8Array.from({ length: 4000 }, () => Math.floor(random() * 256)));
+  const appPage = readFileSync(fileURLToPath(new URL('../../index.html', import.meta.url)), 'utf8');
+  const errorPage = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1><p>Try again</p></body></html>';
+  const EMPTY = 'the question document holds no questions';
+  const CUT = 'the question document ends before it is complete';
+  const choicelessMatch = matchQuestion({ matches: [] });
+
+  test.each<[string, DocumentText, string]>([
+    ['an empty text', '', EMPTY],
+    ['the client\u2019s failure record', { err: 'Oops, Your network connection has been lost or extremely slow.' }, EMPTY],
+    ['plain text', 'TestXmlNotFound', EMPTY],
+    ['a document without questions', '<testquestions><error>no test</error></testquestions>', EMPTY],
+    ['the document in UTF-16, read as UTF-8', utf16, EMPTY],
+    ['random bytes', noise, EMPTY],
+    ['the app\u2019s own page, fetched for an empty address', appPage, EMPTY],
+    ['an HTML error page', errorPage, EMPTY],
+    ['a document cut inside its second question', whole.slice(0, whole.indexOf('<question>', 10) + 40), CUT],
+    ['a document cut after its last question', whole.slice(0, whole.lastIndexOf('</testquestions>')), CUT],
+    ['a question without a section', xml(testQuestionsXml([matchQuestion(), choiceQuestion({ section: undefined })])), 'question 501 has no section'],
+    ['a question with an empty section id', xml(testQuestionsXml([choiceQuestion({ section: '' })])), 'question 501 has no section'],
+    ['a choice question without choices', xml(testQuestionsXml([choiceQuestion({ choices: undefined })])), 'question 501 has no choices'],
+    ['a choice question whose choices have no labels', xml(testQuestionsXml([choiceQuestion({ choices: [{ id: '81', option: '', text: 'x' }] })])), 'question 501 has no choices'],
+    ['a match question without right-hand items', xml(testQuestionsXml([choiceQuestion(), choicelessMatch])), 'question 502 has no choices'],
+  ])('%s', async (_, input, reason) => {
     const { engine, store } = await importStore();
+    await store.syncQuestions(xml(testQuestionsXml([matchQuestion({ qid: '509', number: '9' })])));
     const before = dumpDatabase(engine);
-    expect(await store.syncQuestions(input)).toEqual({ result: '1' });
+    expect(await store.syncQuestions(input)).toEqual({
+      result: '0',
+      err: `DB Error In Sync Questions : ${JSON.stringify({ code: 0, message: reason })}`,
+    });
     expect(dumpDatabase(engine)).toEqual(before);
+  });
+
+  test('a document with fewer of the test\u2019s questions than its list announced; as many, or more, import', async () => {
+    const { engine, store } = await importStore();
+    expect(await store.syncTestData(xml(testListXml([testSpec({ noOfQuestions: '3' })])))).toEqual({ result: '1' });
+    const before = dumpDatabase(engine);
+    const two = [choiceQuestion(), matchQuestion()];
+    expect(await store.syncQuestions(xml(testQuestionsXml(two)))).toEqual({
+      result: '0',
+      err: 'DB Error In Sync Questions : {"code":0,"message":"the question document holds 2 of the 3 questions of test 123"}',
+    });
+    expect(dumpDatabase(engine)).toEqual(before);
+
+    const third = choiceQuestion({ qid: '503', number: '3', section: '0702' });
+    expect(await store.syncQuestions(xml(testQuestionsXml([...two, third])))).toEqual({ result: '1' });
+    expect(await store.syncQuestions(xml(testQuestionsXml([...two, third, choiceQuestion({ qid: '504', number: '4' })])))).toEqual({ result: '1' });
+  });
+
+  test.each([
+    ['no number', undefined],
+    ['a number that is no count', '2.5'],
+    ['zero', '0'],
+  ])('a test list with %s of questions announces nothing to check', async (_, count) => {
+    const { store } = await importStore();
+    await store.syncTestData(xml(testListXml([testSpec({ noOfQuestions: count })])));
+    expect(await store.syncQuestions(xml(testQuestionsXml([choiceQuestion()])))).toEqual({ result: '1' });
   });
 });
 

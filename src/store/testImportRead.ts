@@ -5,7 +5,7 @@
 // trimmed or converted here: the columns' types decide how a numeric text is stored.
 import type { SqlValue } from '../platform/sql/engine';
 import { OMR_PLAYER } from '../settings/constants';
-import { Pattern, scan } from './testImportScan';
+import { Pattern, scan, scanDocument, type Found } from './testImportScan';
 import type { ImportPlan } from './testImportWrite';
 
 export const SYNC_STATUS_DOWNLOADING = -1;
@@ -144,6 +144,22 @@ const QUESTIONS_DOCUMENT = new Pattern({ records: { question: { pattern: QUESTIO
 
 /** The plan of a `TestQuestionsXml`; `creationDate` is the time of the import. */
 export function readQuestions(xml: unknown, creationDate: string, settings: ImportSettings): ImportPlan {
+  return readQuestionDocument(xml, creationDate, settings).plan;
+}
+
+export interface QuestionDocumentReading {
+  plan: ImportPlan;
+  /** The text ended inside an element: the document was cut short. */
+  cutShort: boolean;
+}
+
+/** `readQuestions`, telling also whether the document was cut short. */
+export function readQuestionDocument(xml: unknown, creationDate: string, settings: ImportSettings): QuestionDocumentReading {
+  const { document, cutShort } = scanDocument(xml, QUESTIONS_DOCUMENT);
+  return { plan: questionsPlan(document.all('question'), creationDate, settings), cutShort };
+}
+
+function questionsPlan(found: readonly Found[], creationDate: string, settings: ImportSettings): ImportPlan {
   const { rewrite, synchroniser = false } = settings;
   const absent = synchroniser ? null : '';
   const passages: SqlValue[][] = [];
@@ -153,7 +169,7 @@ export function readQuestions(xml: unknown, creationDate: string, settings: Impo
   const choices: SqlValue[][] = [];
   const pairs: SqlValue[][] = [];
 
-  for (const question of scan(xml, QUESTIONS_DOCUMENT).all('question')) {
+  for (const question of found) {
     const qid = question.value('qid');
 
     // a question without the element has no passage; with it, its text is the passage id even when empty

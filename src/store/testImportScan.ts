@@ -176,8 +176,20 @@ export class Found {
   }
 }
 
+/** A document as a record of its pattern, and whether its text ended inside an element. */
+export interface Scanned {
+  document: Found;
+  /** The text ended before every element it opened was closed: a document cut short. */
+  cutShort: boolean;
+}
+
 /** Reads `xml` in one pass; gives the document as a record of `pattern`. */
 export function scan(xml: unknown, pattern: Pattern): Found {
+  return scanDocument(xml, pattern).document;
+}
+
+/** `scan`, telling also whether the text was cut short. */
+export function scanDocument(xml: unknown, pattern: Pattern): Scanned {
   const document = new Found(pattern, {}, -1);
   const open: Found[] = [document]; // the records whose elements enclose the element being read
   const opened: number[] = []; // for each open element, how many records it opened
@@ -215,6 +227,9 @@ export function scan(xml: unknown, pattern: Pattern): Found {
     },
     READER_OPTIONS,
   );
-  parser.end(typeof xml === 'string' ? xml : '');
-  return document;
+  parser.write(typeof xml === 'string' ? xml : '');
+  // what is still open once the whole text was read, the end closes as if the text said so
+  const cutShort = opened.length > 0;
+  parser.end();
+  return { document, cutShort };
 }

@@ -205,7 +205,8 @@ export function downloadChain(services: ChainServices, host: ChainHost) {
       const address = inside(test, 'testxmlfile');
       const archive = inside(test, playerId === OMR_PLAYER ? 'testzipurl' : 'imagezipurl');
 
-      if (address === 'TestXmlNotFound') return stop(run, 'Test Xml File NotFound ...');
+      // an empty address would fetch the app's own page in place of the document
+      if (address === 'TestXmlNotFound' || address === '') return stop(run, 'Test Xml File NotFound ...');
       const documentReply = await withTimeLimit(client.fetchTestXml(address), limits.questionDocumentMs);
       const questions = documentReply === TIMED_OUT ? { err: CONNECTION_ERROR } : documentReply;
       if (isConnectionFailure(questions)) {
