@@ -291,6 +291,14 @@ describe('the grading data the worker keeps for the test set up last', () => {
     expect(answerRows(engine, 123)[0].Marks).toBe(marksAfter);
   });
 
+  test("the bulk synchroniser's statements drop it too", async () => {
+    const { store, engine, rowOf } = await openTest([CHOICE]);
+    const right = { sql: 'UPDATE question_multiple_choice SET CorrectFlag = (Id = ?) WHERE QuestionId = 501', params: [5013] };
+    expect(await store.runStatementBatch([right])).toMatchObject({ ok: true });
+    await store.saveStudentQuestionAttempt(rowOf(1), [5013], NaN, 'visited', 5, 1);
+    expect(answerRows(engine, 123)[0].Marks).toBe(4);
+  });
+
   test('once the answer rows are removed, a save of one of them fails as it did before', async () => {
     const { store, rowOf } = await openTest([CHOICE]);
     const row = rowOf(1);

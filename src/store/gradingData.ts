@@ -2,9 +2,9 @@
 // marks), its stored answer or range, and its left-hand choices with their correct flags and correct
 // matches. The worker keeps this for every answer row of the test that was set up last, so that a
 // save reads no table: only its own writes reach the database. What is kept comes from the question,
-// placement and choice tables, which only the question import writes, and from the answer rows'
-// placements, which never change; the import, the removal of the answer rows and the removal of the
-// tables drop it, and the next set-up fills it again.
+// placement and choice tables, which only the question imports and the bulk synchroniser's statement
+// batches write, and from the answer rows' placements, which never change; those writers, the removal
+// of the answer rows and the removal of the tables drop it, and the next set-up fills it again.
 import type { SqlEngine, SqlValue } from '../platform/sql/engine';
 import { log } from '../platform/log';
 import { errorJson, rowsOf, type StoreContext } from './context';

@@ -7,6 +7,7 @@ import { operation, transaction, type StoreContext } from './context';
 import { CREATE_TABLE_STATEMENTS } from './schema';
 import { readVersion } from './migrations';
 import { syncImportOperations } from './syncImport';
+import { dropGradingData } from './gradingData';
 
 export interface BatchStatement {
   sql: string;
@@ -55,6 +56,8 @@ function isBatch(statements: unknown): statements is BatchStatement[] {
 /** Runs `statements` in one transaction, in order. */
 export function runStatementBatch(ctx: StoreContext, statements: BatchStatement[]): BatchResult {
   if (!isBatch(statements)) return { ok: false, failedAt: 0, error: { code: 0, message: 'not a statement batch' } };
+  // a batch may write any table, those the saves' grading data comes from among them
+  dropGradingData(ctx);
   const engine = ctx.engine;
   if (!engine) return { ok: false, failedAt: 0, error: { code: 0, message: 'the database is not open' } };
   let at = 0;

@@ -9,6 +9,7 @@ import { format } from './helpers';
 import { importDocument, type DocumentText } from './testImport';
 import { readQuestions, readTestList, type ImportSettings } from './testImportRead';
 import { writeBulk } from './testImportWrite';
+import { dropGradingData } from './gradingData';
 
 /** The phone folder of the synchroniser's files. */
 export const SYNC_FOLDER = `/mnt/sdcard/${BULK_SYNC_DIRECTORY}`;
@@ -37,6 +38,7 @@ export function importSyncTestList(ctx: StoreContext, xml: unknown): StoreResult
 
 /** Imports a `TestQuestionsXml` as the synchroniser writes it. */
 export function importSyncQuestions(ctx: StoreContext, xml: unknown, now: () => Date = () => new Date()): StoreResult {
+  dropGradingData(ctx);
   return importDocument(ctx, 'DB Error In syncQuestions', () => readQuestions(xml, format(now()), SETTINGS), writeBulk);
 }
 
