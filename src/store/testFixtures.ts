@@ -8,6 +8,7 @@ import { directSQLService } from './SQLService';
 import type { SQLService } from './SQLService';
 import type { KeyValueStore } from '../platform/keyValue';
 import { faultyEngine } from './testSupport';
+import { SAMPLE_STUDENT } from '../testing/sampleStudent';
 
 export interface FixtureChoice {
   id: number;
@@ -172,7 +173,7 @@ export function insertTagTypes(engine: SqlEngine, types: FixtureTagType[]): void
   }
 }
 
-export const STUDENT = 5001;
+export const STUDENT = SAMPLE_STUDENT.enquiryid;
 
 export interface FixtureStore {
   engine: SqlEngine;

@@ -1,9 +1,9 @@
 // Test equipment for the store's tests: log capture, schema inspection and fault injection on the
 // real engine.
-import { afterEach, beforeEach } from 'vitest';
-import { setLogSinks, type LogLevel } from '../platform/log';
+import type { LogLevel } from '../platform/log';
 import type { SqlEngine, SqlValue } from '../platform/sql/engine';
 import { TABLES } from './schema';
+import { captureLogLines } from '../testing/logs';
 
 export interface LogLine {
   level: LogLevel;
@@ -11,16 +11,7 @@ export interface LogLine {
 }
 
 /** Collects the log lines of each test of the file into the returned list. */
-export function captureLogs(): LogLine[] {
-  const lines: LogLine[] = [];
-  let restore = () => {};
-  beforeEach(() => {
-    lines.length = 0;
-    restore = setLogSinks([(level, message) => lines.push({ level, message })]);
-  });
-  afterEach(() => restore());
-  return lines;
-}
+export const captureLogs = (): LogLine[] => captureLogLines((level, message) => ({ level, message }));
 
 export function tableNames(engine: SqlEngine): string[] {
   return engine

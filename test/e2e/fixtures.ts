@@ -1,6 +1,7 @@
 // Shared browser-test equipment: a page that fails its test on any console error, and the sample
 // server's test controls (faults, request log, reset).
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { SIGNED_IN_KEYS } from '../../src/testing/sampleStudent';
 
 export interface SampleServer {
   reset(): Promise<void>;
@@ -48,9 +49,9 @@ export const test = base.extend<{ server: SampleServer; consoleErrors: string[];
 
 export { expect };
 
-/** Stores the session keys before the app starts, as a signed-in phone has them. */
+/** Stores the sample student's session keys before the app starts, as a signed-in phone has them. */
 export async function signedIn(page: import('@playwright/test').Page, keys: Record<string, string> = {}) {
-  const session = { userId: '101', userName: 'asha.rao', enquiryId: '5001', userTypeId: '2', studentName: 'Asha Rao', emailId: 'asha.rao@example.org', ...keys };
+  const session = { ...SIGNED_IN_KEYS, ...keys };
   await page.addInitScript((entries) => {
     // the app's own page only: frames (a sandboxed video player) have no storage of the app's
     if (window !== window.top) return;

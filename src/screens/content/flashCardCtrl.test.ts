@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { captureLogs } from '../../store/testSupport';
-import { DOWN, testWorld, type Reply } from '../onlineTests/testWorld';
+import { DOWN, storedPhone, type Reply } from '../../testing/fakeServer';
 import { MARK_NOT_SAVED, flashCardCtrl, nextMark } from './flashCardCtrl';
 
 captureLogs();
@@ -10,8 +10,9 @@ const cards: Record<string, unknown[]> = { 11: [{ id: 1, name: 'a1' }, { id: 2, 
 
 async function flashCards(reply: (stepId: string) => Reply = (id) => ({ attachments: cards[id] }), index = '0', markFlag = '0') {
   let answer = reply;
-  const world = await testWorld({
-    fetchLessonPlanStepAttachments: (request: { url: string }) => answer(new URL(request.url).searchParams.get('lessonPlanStepId')!),
+  const world = await storedPhone({
+    table: { fetchLessonPlanStepAttachments: (request: { url: string }) => answer(new URL(request.url).searchParams.get('lessonPlanStepId')!) },
+    at: 'app.tests',
   });
   const ctrl = flashCardCtrl(world, { displayName: 'Words', lessonPlan: JSON.stringify(set), index, markFlag });
   await ctrl.enter();
@@ -51,7 +52,7 @@ describe('the flash cards', () => {
   });
 
   test('until a card request has succeeded, next and prev do nothing; nextStep works', async () => {
-    const world = await testWorld({ fetchLessonPlanStepAttachments: DOWN });
+    const world = await storedPhone({ table: { fetchLessonPlanStepAttachments: DOWN }, at: 'app.tests' });
     const ctrl = flashCardCtrl(world, { displayName: 'Words', lessonPlan: JSON.stringify(set), index: '0', markFlag: '0' });
     await ctrl.enter();
     await ctrl.next();

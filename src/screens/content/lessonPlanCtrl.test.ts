@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { captureLogs } from '../../store/testSupport';
 import { memoryDocumentPages } from '../../platform/documents';
 import { memoryOpener } from '../../platform/opener';
-import { DOWN, testWorld, type Reply } from '../onlineTests/testWorld';
+import { DOWN, storedPhone, type Reply } from '../../testing/fakeServer';
 import { lessonPlanCtrl } from './lessonPlanCtrl';
 import { hlsTitle } from './hlsPlayerCtrl';
 
@@ -11,13 +11,13 @@ captureLogs();
 const book = (id: number, more: object = {}) => ({ id, name: `Book ${id}`, type: 'book', typeId: 1, subTypeId: 1, ...more });
 const test9 = { id: 9, name: 'Quiz', type: 'test', typeId: 0 };
 const oneStep = (attachments: Reply) => ({
-  fetchStudyResources: [{ id: 1, name: 'Plan', sortOrder: 1 }],
+  fetchResources: [{ id: 1, name: 'Plan', sortOrder: 1 }],
   fetchLessonPlanSteps: { groups: [{ groupTitle: 'nogroup', steps: [{ id: 11, name: 'Only', sortOrder: 1 }] }] },
   fetchLessonPlanStepAttachments: attachments,
 });
 
 async function plans(table: Record<string, Reply>) {
-  const world = await testWorld(table);
+  const world = await storedPhone({ table, at: 'app.tests' });
   const ctrl = lessonPlanCtrl({ ...world, documents: memoryDocumentPages(), opener: memoryOpener() },
     { displayName: 'Lesson Plans', configparams: JSON.stringify({ resourcetypeid: 15, typeId: 3 }) });
   await ctrl.enter();
@@ -40,8 +40,8 @@ describe('the single-child shortcut from the plans', () => {
         { groupTitle: 'B', steps: [{ id: 1 }] }, { groupTitle: 'nogroup', steps: [{ id: 7, name: 'y', sortOrder: 2 }, { id: 8, name: 'x', sortOrder: 1 }] }, { groupTitle: 'a', steps: [{ id: 2 }] },
       ] },
     }, 'steps', (c) => c.stepRows.value.map((row) => (row.kind === 'group' ? row.group.groupTitle : row.step.name)), ['a', 'B', 'x', 'y']],
-    ['two plans: the plans by sort order', { fetchStudyResources: [{ id: 2, name: 'Second', sortOrder: 2 }, { id: 1, name: 'First', sortOrder: 1 }] }, 'plans', (c) => c.plans.value.map((p) => p.name), ['First', 'Second']],
-    ['no plans', { fetchStudyResources: [] }, 'plans', (c) => c.vm.noLessonPlansMessage, 'No Lesson Plans for you.'],
+    ['two plans: the plans by sort order', { fetchResources: [{ id: 2, name: 'Second', sortOrder: 2 }, { id: 1, name: 'First', sortOrder: 1 }] }, 'plans', (c) => c.plans.value.map((p) => p.name), ['First', 'Second']],
+    ['no plans', { fetchResources: [] }, 'plans', (c) => c.vm.noLessonPlansMessage, 'No Lesson Plans for you.'],
   ])('%s', async (_, table, pane, read, expected) => {
     const { ctrl } = await plans(table);
     expect(ctrl.vm.pane).toBe(pane);
@@ -51,7 +51,7 @@ describe('the single-child shortcut from the plans', () => {
   test('a plan of the one-plan shortcut and a tapped plan both carry the tile\'s plan type', async () => {
     const { ctrl, nav } = await plans({ ...oneStep({ attachments: [test9, book(2)] }) });
     expect(ctrl.vm.lessonPlan?.lessonPlanTypeId).toBe(3);
-    const two = await plans({ fetchStudyResources: [{ id: 1, name: 'A' }, { id: 2, name: 'B' }] });
+    const two = await plans({ fetchResources: [{ id: 1, name: 'A' }, { id: 2, name: 'B' }] });
     await two.ctrl.fetchSteps!(two.ctrl.plans.value[0]!);
     expect(JSON.parse(two.nav.moves[0]!.params.lessonPlan!)).toMatchObject({ id: 1, lessonPlanTypeId: 3 });
     await ctrl.displayStepAttachments(ctrl.stepRows.value[0]!.kind === 'step' ? (ctrl.stepRows.value[0] as { step: object }).step : {});

@@ -1,21 +1,18 @@
 // A phone with study material: subjects, chapters and files in memory, and the screens' other services.
 import { vi } from 'vitest';
-import { memoryFileSystem } from '../../platform/fileSystem';
-import { memoryUi } from '../../platform/ui';
-import { memoryNavigator } from '../../platform/navigation';
-import { memoryOpener } from '../../platform/opener';
 import { memoryFileOpener } from '../../platform/fileOpener';
+import { testPhone } from '../../testing/fakeServer';
 import { STUDY_MATERIAL_DIRECTORY } from '../../settings/appconfig';
 
 /** Paths below STUDY_MATERIAL_DIRECTORY: a trailing "/" makes a folder, anything else a file. */
 export function studyMaterialPhone(paths: string[] = []) {
-  const files = memoryFileSystem();
+  const { files, ui, nav, opener } = testPhone();
   for (const path of paths) {
     const full = `${STUDY_MATERIAL_DIRECTORY}/${path}`;
     if (path.endsWith('/')) void files.ensureDirectory(full);
     else void files.writeFile(full, 'x');
   }
-  return { files, ui: memoryUi(), nav: memoryNavigator('app.home'), opener: memoryOpener(), fileOpener: memoryFileOpener() };
+  return { files, ui, nav, opener, fileOpener: memoryFileOpener() };
 }
 
 /** Runs a screen's load through its half-second deferral. */

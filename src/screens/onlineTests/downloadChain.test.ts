@@ -7,7 +7,7 @@ import { testSpec } from '../../store/fixtures/testDocuments';
 import type { FileSystem } from '../../platform/fileSystem';
 import { testCtrl } from './testCtrl';
 import { FOLDER_ERROR } from './downloadChain';
-import { DOWN, NEVER, SESSION, archiveAddress, questionsAddress, sampleServer, status, testListText, testWorld, type Reply } from './testWorld';
+import { DOWN, NEVER, SESSION, archiveAddress, questionsAddress, sampleTestServer, status, testListText, storedPhone, type Reply } from '../../testing/fakeServer';
 import { TEST_ROW_DOWNLOADED, TEST_ROW_NOT_DOWNLOADED, type ServerTest } from './testRows';
 
 captureLogs();
@@ -24,7 +24,7 @@ afterEach(() => {
 });
 
 async function listOf(table: Record<string, Reply>, tests: ServerTest[], options: { keys?: Record<string, string>; files?: Partial<FileSystem> } = {}) {
-  const world = await testWorld(table, options.keys);
+  const world = await storedPhone({ table, keys: options.keys, at: 'app.tests' });
   const files = { ...world.files, ...options.files } as FileSystem;
   const ctrl = testCtrl({ ...world, files, download: world.download }, { displayName: 'Online Tests', testCategory: category(...tests) });
   await ctrl.enter();
@@ -47,7 +47,7 @@ async function listOf(table: Record<string, Reply>, tests: ServerTest[], options
 
 describe('a download that succeeds', () => {
   test('the notes in order, "Start" one second after success, and the test on the phone', async () => {
-    const { ctrl, row, notes, labels, store, asked } = await listOf(sampleServer('123'), [free(123, { startdate: 'null', enddate: '2027-03-01 10:00:00' })]);
+    const { ctrl, row, notes, labels, store, asked } = await listOf(sampleTestServer('123'), [free(123, { startdate: 'null', enddate: '2027-03-01 10:00:00' })]);
     const tap = ctrl.tap(row(123));
     await vi.advanceTimersByTimeAsync(0);
     await tap;
@@ -72,7 +72,7 @@ describe('a download that succeeds', () => {
   });
 
   test('the next tap opens the player; after the refresh the row is on the phone', async () => {
-    const { ctrl, row, nav, download } = await listOf(sampleServer('123'), [free(123)]);
+    const { ctrl, row, nav, download } = await listOf(sampleTestServer('123'), [free(123)]);
     await download();
     await ctrl.tap(row(123));
     expect(nav.moves.at(-1)).toEqual({ state: 'onlinetest', params: { testId: '123', isLessonPlanTest: 'false' }, clearCache: false });
@@ -82,14 +82,14 @@ describe('a download that succeeds', () => {
   });
 
   test('a test id sent as text is found on the phone by its value, and is not offered for download again', async () => {
-    const { ctrl, row, download } = await listOf(sampleServer('123'), [free('123')]);
+    const { ctrl, row, download } = await listOf(sampleTestServer('123'), [free('123')]);
     await download();
     await ctrl.loadTestList();
     expect(row('123')).toMatchObject({ buttonName: 'Start', alreadyDownloaded: TEST_ROW_DOWNLOADED });
   });
 
   test('the image archive is downloaded as <testId>.zip into the test-data folder and unpacked there', async () => {
-    const table = sampleServer('123', { archive: archiveAddress('123') });
+    const table = sampleTestServer('123', { archive: archiveAddress('123') });
     const { files, notes, row, download, fetched } = await listOf(table, [free(123)]);
     await download();
     expect(notes).toContain('Downloading Images ...');
@@ -99,8 +99,8 @@ describe('a download that succeeds', () => {
   });
 
   test('an answer-sheet test takes its archive from testzipurl', async () => {
-    const table = sampleServer('123');
-    table.getTestList = testListText(testSpec({ id: '123', playerId: '4' }), archiveAddress('other'), archiveAddress('123'));
+    const table = sampleTestServer('123');
+    table.syncTestData = testListText(testSpec({ id: '123', playerId: '4' }), archiveAddress('other'), archiveAddress('123'));
     table[archiveAddress('123')] = zipSync({ '123/123.htm': new TextEncoder().encode('<p>sheet</p>') });
     const { files, download, fetched } = await listOf(table, [free(123)]);
     await download();
@@ -109,7 +109,7 @@ describe('a download that succeeds', () => {
   });
 
   test('a test downloaded in this visit with id 123 does not stand for the test 12', async () => {
-    const table = { ...sampleServer('123') };
+    const table = { ...sampleTestServer('123') };
     const { ctrl, row, asked } = await listOf(table, [free(123), free(12)]);
     const first = ctrl.tap(row(123));
     await vi.advanceTimersByTimeAsync(2000);
@@ -121,7 +121,7 @@ describe('a download that succeeds', () => {
   });
 
   test('a second tap while the chain runs starts no second chain', async () => {
-    const table = sampleServer('123');
+    const table = sampleTestServer('123');
     table.getSystemDate = NEVER;
     const { ctrl, row, asked } = await listOf(table, [free(123)]);
     void ctrl.tap(row(123));
@@ -134,7 +134,7 @@ describe('a download that succeeds', () => {
 
 describe('the permission step', () => {
   test('a test with downloadbefore not 0 asks the server first and skips the window check', async () => {
-    const { row, download, asked } = await listOf(sampleServer('123'), [free(123, { downloadbefore: 1, startdate: '2099-01-01 00:00:00' })]);
+    const { row, download, asked } = await listOf(sampleTestServer('123'), [free(123, { downloadbefore: 1, startdate: '2099-01-01 00:00:00' })]);
     await download();
     expect(asked('getTestSyncStatus')[0]!.url).toContain('testId=123');
     expect(row(123).buttonName).toBe('Start');
@@ -144,7 +144,7 @@ describe('the permission step', () => {
     ['a refusal', { canstartnow: false, message: 'Downloads open on Monday.' }, 'Downloads open on Monday.'],
     ['a lost connection', DOWN, CONNECTION],
   ])('%s shows the "Alert" popup and leaves the row as it was', async (_, reply, text) => {
-    const table = { ...sampleServer('123'), getTestSyncStatus: reply };
+    const table = { ...sampleTestServer('123'), getTestSyncStatus: reply };
     const { row, download, ui, asked } = await listOf(table, [free(123, { downloadbefore: '2' })]);
     await download();
     expect(ui.events.filter((event) => event.kind === 'popup')).toEqual([{ kind: 'popup', title: 'Alert', text }]);
@@ -161,11 +161,11 @@ describe('every failure ends with its note and the label "Download"', () => {
   const target = `file:///mnt/sdcard/${TEST_DATA_DIRECTORY}/123.zip`;
   test.each<[string, (table: Record<string, Reply>) => void, string, boolean]>([
     ['the server clock cannot be reached', (t) => { t.getSystemDate = DOWN; }, CONNECTION, true],
-    ['the question tags cannot be fetched', (t) => { t.getQuestionTagsForTablet = DOWN; }, 'Could not connect to server.', true],
-    ['the test rows cannot be fetched', (t) => { t.getTestList = status(500); }, CONNECTION, true],
-    ['the server refuses the test rows', (t) => { t.getTestList = '<tests><error>Test not published</error></tests>'; }, 'XML Error In syncTestData : Test not published', true],
-    ['the server sends no test rows', (t) => { t.getTestList = '<tests><error></error></tests>'; }, 'syncTestData, No TestData Found : ', true],
-    ['the test has no question document', (t) => { t.getTestList = String(t.getTestList).replace(/<testxmlfile>[^<]*</, '<testxmlfile>TestXmlNotFound<'); }, 'Test Xml File NotFound ...', false],
+    ['the question tags cannot be fetched', (t) => { t.syncQuestionTags = DOWN; }, 'Could not connect to server.', true],
+    ['the test rows cannot be fetched', (t) => { t.syncTestData = status(500); }, CONNECTION, true],
+    ['the server refuses the test rows', (t) => { t.syncTestData = '<tests><error>Test not published</error></tests>'; }, 'XML Error In syncTestData : Test not published', true],
+    ['the server sends no test rows', (t) => { t.syncTestData = '<tests><error></error></tests>'; }, 'syncTestData, No TestData Found : ', true],
+    ['the test has no question document', (t) => { t.syncTestData = String(t.syncTestData).replace(/<testxmlfile>[^<]*</, '<testxmlfile>TestXmlNotFound<'); }, 'Test Xml File NotFound ...', false],
     ['the question document cannot be fetched', (t) => { t[questionsAddress('123')] = DOWN; }, `fetchTestXml, ${CONNECTION}`, true],
     ['the question document never arrives', (t) => { t[questionsAddress('123')] = NEVER; }, `fetchTestXml, ${CONNECTION}`, true],
     ['the test list names no question document', (t) => { t.getTestList = String(t.getTestList).replace(/<testxmlfile>[^<]*</, '<testxmlfile><'); }, 'Test Xml File NotFound ...', false],
@@ -173,12 +173,12 @@ describe('every failure ends with its note and the label "Download"', () => {
     ['the question document holds fewer questions than the list announced', (t) => { t.getTestList = testListText(testSpec({ id: '123', startDate: 'null', endDate: '', noOfQuestions: '2' })); }, 'DB Error In Sync Questions : ', false],
     ['the question document holds an error', (t) => { t[questionsAddress('123')] = '<testquestions><error>Broken</error></testquestions>'; }, 'Error in xml', false],
     ['a question cannot be stored', (t) => { t[questionsAddress('123')] = '<testquestions><question><qid></qid></question></testquestions>'; }, 'DB Error In Sync Questions : ', false],
-    ['the archive is missing', (t) => { t.getTestList = testListText(testSpec({ id: '123' }), archive); }, `File Download Error code : 1 , Source :${archive} , Target : ${target}`, false],
-    ['the archive never arrives', (t) => { t.getTestList = testListText(testSpec({ id: '123' }), archive); t[archive] = NEVER; }, `File Download Error code : 4 , Source :${archive} , Target : ${target}`, false],
-    ['the archive is no zip', (t) => { t.getTestList = testListText(testSpec({ id: '123' }), archive); t[archive] = new TextEncoder().encode('not a zip'); }, 'File Extract Error : -2', false],
-    ['an archive entry would leave the folder', (t) => { t.getTestList = testListText(testSpec({ id: '123' }), archive); t[archive] = zip({ 'q/1.png': 'x', '../../escape.js': 'x' }); }, 'File Extract Error : -3', false],
+    ['the archive is missing', (t) => { t.syncTestData = testListText(testSpec({ id: '123' }), archive); }, `File Download Error code : 1 , Source :${archive} , Target : ${target}`, false],
+    ['the archive never arrives', (t) => { t.syncTestData = testListText(testSpec({ id: '123' }), archive); t[archive] = NEVER; }, `File Download Error code : 4 , Source :${archive} , Target : ${target}`, false],
+    ['the archive is no zip', (t) => { t.syncTestData = testListText(testSpec({ id: '123' }), archive); t[archive] = new TextEncoder().encode('not a zip'); }, 'File Extract Error : -2', false],
+    ['an archive entry would leave the folder', (t) => { t.syncTestData = testListText(testSpec({ id: '123' }), archive); t[archive] = zip({ 'q/1.png': 'x', '../../escape.js': 'x' }); }, 'File Extract Error : -3', false],
   ])('%s', async (_, fault, note, alerted) => {
-    const table = sampleServer('123');
+    const table = sampleTestServer('123');
     fault(table);
     const { row, download, ui, store, files } = await listOf(table, [free(123)]);
     await download();
@@ -189,7 +189,7 @@ describe('every failure ends with its note and the label "Download"', () => {
   });
 
   test('a test-data folder that cannot be made', async () => {
-    const table = { ...sampleServer('123'), getTestList: testListText(testSpec({ id: '123' }), archive) };
+    const table = { ...sampleTestServer('123'), syncTestData: testListText(testSpec({ id: '123' }), archive) };
     const { row, download, fetched } = await listOf(table, [free(123)], { files: { ensureDirectory: () => Promise.reject(new Error('read-only')) } });
     await download();
     expect(row(123)).toMatchObject({ note: FOLDER_ERROR, buttonName: 'Download' });
@@ -197,7 +197,7 @@ describe('every failure ends with its note and the label "Download"', () => {
   });
 
   test('a test-data folder that never answers', async () => {
-    const table = { ...sampleServer('123'), getTestList: testListText(testSpec({ id: '123' }), archive) };
+    const table = { ...sampleTestServer('123'), syncTestData: testListText(testSpec({ id: '123' }), archive) };
     const { row, download } = await listOf(table, [free(123)], { files: { ensureDirectory: () => new Promise(() => {}) } });
     await download();
     expect(row(123)).toMatchObject({ note: FOLDER_ERROR, buttonName: 'Download' });
@@ -207,18 +207,18 @@ describe('every failure ends with its note and the label "Download"', () => {
     ['before the start', { startdate: '2027-01-01 10:00:00' }, 'Test start time is 2027-01-01 10:00:00'],
     ['after the end', { enddate: '2027-01-01 09:59:59' }, 'Test time ended at 2027-01-01 09:59:59, hence you cannot take the test.'],
   ])('the window refuses a download %s', async (_, dates, note) => {
-    const { row, download, asked } = await listOf(sampleServer('123'), [free(123, dates)]);
+    const { row, download, asked } = await listOf(sampleTestServer('123'), [free(123, dates)]);
     await download();
     expect(row(123)).toMatchObject({ note, buttonName: 'Download' });
-    expect(asked('getQuestionTagsForTablet')).toEqual([]);
+    expect(asked('syncQuestionTags')).toEqual([]);
   });
 
   test('after a failure a new tap starts the chain again from the beginning', async () => {
-    const table = { ...sampleServer('123'), getSystemDate: DOWN as Reply };
+    const table = { ...sampleTestServer('123'), getSystemDate: DOWN as Reply };
     const { row, download } = await listOf(table, [free(123)]);
     await download();
     expect(row(123).buttonName).toBe('Download');
-    table.getSystemDate = sampleServer('123').getSystemDate;
+    table.getSystemDate = sampleTestServer('123').getSystemDate;
     await download();
     expect(row(123).buttonName).toBe('Start');
   });
@@ -258,7 +258,7 @@ describe('start', () => {
 
 describe('the test list', () => {
   test('rows by id descending, merged with the phone, and the empty list', async () => {
-    const { ctrl, store, download, row } = await listOf(sampleServer('123'), [free(123), free(9, { buynow: 1 }), free(200)]);
+    const { ctrl, store, download, row } = await listOf(sampleTestServer('123'), [free(123), free(9, { buynow: 1 }), free(200)]);
     expect(ctrl.vm.testLists.map((entry) => [entry.id, entry.buttonName, entry.number])).toEqual([[200, 'Download', 3], [123, 'Download', 1], [9, 'Buy', 2]]);
     expect(ctrl.vm.title).toBe('Online Tests');
     await download();
@@ -271,13 +271,13 @@ describe('the test list', () => {
   });
 
   test('another user type cannot download; a missing user type is a student', async () => {
-    const other = await listOf(sampleServer('123'), [free(123)], { keys: { ...SESSION, userTypeId: '3' } });
+    const other = await listOf(sampleTestServer('123'), [free(123)], { keys: { ...SESSION, userTypeId: '3' } });
     await other.download();
     expect(other.asked('getSystemDate')).toEqual([]);
     expect(other.ctrl.controlOf(other.row(123))).toMatchObject({ shown: true, enabled: false });
 
     const { userTypeId: _, ...noType } = SESSION;
-    const student = await listOf(sampleServer('123'), [free(123)], { keys: noType });
+    const student = await listOf(sampleTestServer('123'), [free(123)], { keys: noType });
     expect(student.ctrl.vm.userTypeId).toBe('2');
     await student.download();
     expect(student.row(123).buttonName).toBe('Start');
@@ -286,7 +286,7 @@ describe('the test list', () => {
 
 describe('lesson-plan mode', () => {
   test('an attachment downloads without the permission step, keeps its plan offline, and opens as a lesson-plan test', async () => {
-    const world = await testWorld(sampleServer('123'));
+    const world = await storedPhone({ table: sampleTestServer('123'), at: 'app.tests' });
     const plan = { id: 40, name: 'Physics Plan', sortOrder: 1, lessonPlanTypeId: 1 };
     const step = { id: 41, name: 'Week 1', stepGroup: 'Motion', sortOrder: 2 };
     const ctrl = testCtrl({ ...world }, { lessonPlan: JSON.stringify(plan) }, {
@@ -310,7 +310,7 @@ describe('lesson-plan mode', () => {
 
 test('a list built anew while a chain runs does not start a second chain for the same test', async () => {
   const archive = archiveAddress('123');
-  const first = await listOf({ ...sampleServer('123', { archive }), [archive]: NEVER }, [free(123)]);
+  const first = await listOf({ ...sampleTestServer('123', { archive }), [archive]: NEVER }, [free(123)]);
   void first.ctrl.tap(first.row(123));
   await vi.advanceTimersByTimeAsync(0);
   // the student goes back and opens the category again: a new list over the same database
@@ -318,5 +318,5 @@ test('a list built anew while a chain runs does not start a second chain for the
   const second = testCtrl({ store, client, keys, ui, nav, files }, { displayName: 'Online Tests', testCategory: category(free(123)) });
   await second.enter();
   await second.tap(second.vm.testLists[0]);
-  expect(first.asked('getTestList')).toHaveLength(1);
+  expect(first.asked('syncTestData')).toHaveLength(1);
 });

@@ -1,6 +1,6 @@
 import { effectScope, reactive } from 'vue';
 import { expect, test } from 'vitest';
-import { captureLogs } from '../session/sessionTestSupport';
+import { captureLogs } from '../../testing/fakeServer';
 import { moveQueue } from './moveQueue';
 import { playerWorld, STUDENT, TEST_ID } from './playerTestSupport';
 

@@ -272,7 +272,7 @@ describe('ending the test', () => {
     expect(player.vm.mode).toBe('question');
     await player.finish();
     expect(world.progress()).toMatchObject({ SubmitStatus: 4, ElapsedTime: 0 });
-    const [upload] = world.asked('dumpAnswersFromDevice');
+    const [upload] = world.asked('submitToServer');
     expect(upload!.body).toMatchObject({ info: [{ studentCode: 'asha.rao', enquiryId: STUDENT, testId: TEST_ID }], attempts: [{ questionId: 501, answers: '5012', qnType: 'mcq' }] });
     expect(world.nav.moves.at(-1)).toEqual({ state: 'app.testanalysis', params: { testId: TEST_ID, navBack: 'false', isLessonPlanTest: 'false' }, clearCache: false });
     await player.loadNextQuestion();
@@ -280,7 +280,7 @@ describe('ending the test', () => {
   });
 
   test('a failed upload is told, leaves the attempt submitted, and the analysis opens all the same', async () => {
-    const world = await playerWorld({ table: { dumpAnswersFromDevice: 'down' }, test: playerTest({ remarks: '<p>I declare</p>' }) });
+    const world = await playerWorld({ table: { submitToServer: 'down' }, test: playerTest({ remarks: '<p>I declare</p>' }) });
     const player = world.open({ isLessonPlanTest: 'true' });
     await player.enter();
     await player.finish();
@@ -322,7 +322,7 @@ describe('ending the test', () => {
     player.setupChoices(player.vm.choices[3]!);
     await elapse(120000);
     await elapse(1000);
-    expect(world.asked('dumpAnswersFromDevice')).toHaveLength(1);
+    expect(world.asked('submitToServer')).toHaveLength(1);
     expect(world.nav.moves.filter((move) => move.state === 'app.testanalysis')).toHaveLength(1);
     expect(world.answers()[0]).toMatchObject({ AttemptedQuestion: '5014' });
     await elapse(10 * MINUTE);
@@ -333,7 +333,7 @@ describe('ending the test', () => {
     const world = await playerWorld();
     const player = await openedPlayer(world);
     await Promise.all([player.finish(), player.loadNextSectionOrSubmitTest(), player.loadNextSectionOrSubmitTest()]);
-    expect(world.asked('dumpAnswersFromDevice')).toHaveLength(1);
+    expect(world.asked('submitToServer')).toHaveLength(1);
     expect(world.nav.moves.filter((move) => move.state === 'app.testanalysis')).toHaveLength(1);
   });
 
@@ -361,7 +361,7 @@ describe('ending the test', () => {
     player.leave();
     await elapse(10 * MINUTE);
     expect(world.asked('getSystemDate')).toHaveLength(0);
-    expect(world.asked('dumpAnswersFromDevice')).toHaveLength(0);
+    expect(world.asked('submitToServer')).toHaveLength(0);
     expect(world.progress()).toMatchObject({ SubmitStatus: 1 });
   });
 });
@@ -381,7 +381,7 @@ describe('the screen left and entered again', () => {
     layout.stop();
     await elapse(10 * MINUTE);
     expect(world.asked('getSystemDate')).toHaveLength(0);
-    expect(world.asked('dumpAnswersFromDevice')).toHaveLength(0);
+    expect(world.asked('submitToServer')).toHaveLength(0);
     expect(vi.getTimerCount()).toBe(0);
   });
 

@@ -1,6 +1,6 @@
 import { effectScope, reactive } from 'vue';
 import { afterEach, expect, test, vi } from 'vitest';
-import { captureLogs, DOWN } from '../session/sessionTestSupport';
+import { captureLogs, DOWN } from '../../testing/fakeServer';
 import type { EndTimeVerdict } from './endTimeWatcher';
 import { playerClock, type ClockState } from './playerClock';
 import { playerWorld } from './playerTestSupport';

@@ -3,7 +3,7 @@ import { expect, test } from 'vitest';
 import type { QuestionSpec } from '../../store/fixtures/testDocuments';
 import { advances, applyLabel, enterNextSection, isFirst, isLast, placeInSection, takeSections, type NavigationState } from './playerNavigation';
 import { playerTest, playerWorld, STUDENT, TEST_ID } from './playerTestSupport';
-import { captureLogs } from '../session/sessionTestSupport';
+import { captureLogs } from '../../testing/fakeServer';
 
 captureLogs();
 

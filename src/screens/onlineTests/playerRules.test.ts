@@ -5,7 +5,7 @@ import { endTimeVerdict } from './endTimeWatcher';
 import { sectionBounds, type SectionMap } from './sections';
 import { uploadAnswers } from './submitChain';
 import { playerWorld, STUDENT, TEST_ID } from './playerTestSupport';
-import { captureLogs } from '../session/sessionTestSupport';
+import { captureLogs } from '../../testing/fakeServer';
 
 captureLogs();
 
@@ -59,5 +59,5 @@ test('the re-send works on its own test and student whatever test was made curre
   await world.store.init({ testId: '999', enquiryId: '1' });
   expect(await uploadAnswers(world.services, { testId: TEST_ID, enquiryId: STUDENT })).toBe('synced');
   expect(world.progress()).toMatchObject({ SubmitStatus: 4 });
-  expect(world.asked('dumpAnswersFromDevice')[0]!.body).toMatchObject({ attempts: [{ questionId: 501 }] });
+  expect(world.asked('submitToServer')[0]!.body).toMatchObject({ attempts: [{ questionId: 501 }] });
 });

@@ -1,14 +1,9 @@
 // Test equipment for the player: a test imported into the real store from the server's documents, the
-// real client over a table of server replies, and recording doubles of the other services.
+// phone of the fake server around it, and recording dialogs.
 import { openMemoryEngine } from '../../platform/sql/memory';
 import type { SqlEngine } from '../../platform/sql/engine';
-import { memoryKeyValueStore } from '../../platform/keyValue';
-import { memoryDevice } from '../../platform/device';
-import { memoryUi } from '../../platform/ui';
-import { memoryNavigator } from '../../platform/navigation';
-import { memoryFileSystem } from '../../platform/fileSystem';
 import { directSQLService, type SQLService } from '../../store/SQLService';
-import { createOnlineTestService, type OnlineTestService } from '../../client/OnlineTestService';
+import type { OnlineTestService } from '../../client/OnlineTestService';
 import {
   serialize,
   testListXml,
@@ -17,12 +12,12 @@ import {
   type QuestionSpec,
   type TestSpec,
 } from '../../store/fixtures/testDocuments';
-import { serverTable, type ServerReply } from '../session/sessionTestSupport';
+import { SESSION, testPhone, type ServerTable } from '../../testing/fakeServer';
 import type { PlayerDialogs } from './playerDialogs';
 import { onlineTestCtrl, type PlayerOptions } from './onlineTestCtrl';
 
 export const TEST_ID = '123';
-export const STUDENT = '5001';
+export const STUDENT = SESSION.enquiryId;
 
 const choices = (qid: string, correct: string) =>
   ['A', 'B', 'C', 'D'].map((option, index) => ({
@@ -94,7 +89,7 @@ export function recordingDialogs(): RecordedDialogs {
 export interface PlayerWorldOptions {
   test?: TestSpec;
   questions?: QuestionSpec[];
-  table?: Record<string, ServerReply>;
+  table?: ServerTable;
   /** A store over the same database to hand the player instead (a faulty one). */
   storeOver?: (engine: SqlEngine) => Promise<SQLService>;
   /** A client to hand the player instead of the one over the table (one whose upload hangs). */
@@ -103,22 +98,16 @@ export interface PlayerWorldOptions {
 
 /** A phone with the test downloaded, and a way to open the player on it. */
 export async function playerWorld(options: PlayerWorldOptions = {}) {
+  const phone = testPhone({ table: { submitToServer: 'success', ...options.table }, at: 'app.testlist' });
+  const { keys, ui, nav, files } = phone;
   const engine = await openMemoryEngine();
-  const keys = memoryKeyValueStore({ enquiryId: STUDENT, userName: 'asha.rao' });
   const base = directSQLService(() => engine, () => undefined, keys);
   await base.configure();
   await base.syncTestData(serialize(testListXml([options.test ?? playerTest()])));
   await base.syncQuestions(serialize(testQuestionsXml(options.questions ?? QUESTIONS)));
   await base.updateTestSyncStatus(options.test?.id ?? TEST_ID, 0);
   const store = options.storeOver ? await options.storeOver(engine) : base;
-  const table: Record<string, ServerReply> = { dumpAnswersFromDevice: 'success', ...options.table };
-  const server = serverTable(table);
-  const ui = memoryUi();
-  const nav = memoryNavigator('app.testlist');
-  const files = memoryFileSystem();
-  const device = memoryDevice('tab-7');
-  const tableClient = createOnlineTestService({ http: server.http, keys, device, ui, contextPath: 'http://institute.test' });
-  const client = options.clientOver ? options.clientOver(tableClient) : tableClient;
+  const client = options.clientOver ? options.clientOver(phone.client) : phone.client;
   const services = { store, client, keys, ui, nav, files };
 
   function open(playerOptions: PlayerOptions & { testId?: string; isLessonPlanTest?: string } = {}) {
@@ -140,6 +129,6 @@ export async function playerWorld(options: PlayerWorldOptions = {}) {
        WHERE a.TestId = ? ORDER BY p.TestQuestionNumber`,
       [Number(TEST_ID)],
     );
-  const asked = (reqCode: string) => server.sent.filter((request) => request.reqCode === reqCode);
+  const { server, asked, table } = phone;
   return { engine, keys, store, server, ui, nav, files, services, open, progress, answers, asked, table };
 }

@@ -3,7 +3,8 @@ import { captureLogs } from '../../store/testSupport';
 import { faultyStoreOver, progressRow, type FixtureTest } from '../../store/testFixtures';
 import { testAnalysisCtrl } from './testAnalysisCtrl';
 import { tagCell } from './basicAnalysis';
-import { DOWN, resultServices, STUDENT } from './resultsTestSupport';
+import { DOWN } from '../../testing/fakeServer';
+import { resultServices, STUDENT } from './resultsTestSupport';
 
 captureLogs();
 afterEach(() => vi.useRealTimers());
@@ -161,7 +162,7 @@ describe('the re-send of an attempt the server has not accepted', () => {
   test('posts the attempt\'s own answers and marks its own attempt synced, whatever test became current meanwhile', async () => {
     let release: (reply: unknown) => void = () => {};
     const uploaded = new Promise((resolve) => (release = resolve));
-    const services = await answered({ dumpAnswersFromDevice: () => uploaded });
+    const services = await answered({ submitToServer: () => uploaded });
     // another student is taking another test on the same phone
     await services.store.init({ testId: 32, enquiryId: 6002 });
     await services.store.setupStudentTestData();
@@ -170,13 +171,13 @@ describe('the re-send of an attempt the server has not accepted', () => {
     const ctrl = testAnalysisCtrl(services, { ...PARAMS, reSubmit: 'true' });
     await ctrl.enter();
     expect(ctrl.vm.attemptData).toHaveLength(2);
-    await vi.waitFor(() => expect(services.sent.some((s) => s.operation === 'dumpAnswersFromDevice')).toBe(true));
+    await vi.waitFor(() => expect(services.sent.some((s) => s.operation === 'submitToServer')).toBe(true));
     // while the upload is on its way the player makes the other test current again
     await services.store.init({ testId: 32, enquiryId: 6002 });
     release('success');
     expect(await ctrl.resent()).toBe('synced');
 
-    const dump = services.sent.find((s) => s.operation === 'dumpAnswersFromDevice')!.body as { info: unknown[]; attempts: { questionId: number }[] };
+    const dump = services.sent.find((s) => s.operation === 'submitToServer')!.body as { info: unknown[]; attempts: { questionId: number }[] };
     expect(dump.info[0]).toMatchObject({ studentCode: 'asha.rao', enquiryId: String(STUDENT), testId: '31' });
     expect(dump.attempts.map((a) => a.questionId)).toEqual([1, 2, 4, 5]);
     expect(progressRow(services.engine, 31)!.SubmitStatus).toBe(4);
@@ -190,7 +191,7 @@ describe('the re-send of an attempt the server has not accepted', () => {
     ['a failed request', DOWN, 'failed'],
     ['a refusal', 'invalid test', 'invalid test'],
   ])('%s is shown in a plain alert and the attempt stays submitted', async (_, reply, alert) => {
-    const services = await answered({ dumpAnswersFromDevice: reply });
+    const services = await answered({ submitToServer: reply });
     const ctrl = testAnalysisCtrl(services, { ...PARAMS, reSubmit: 'true' });
     await ctrl.enter();
     expect(await ctrl.resent()).toBe('refused');
@@ -200,7 +201,7 @@ describe('the re-send of an attempt the server has not accepted', () => {
   });
 
   test('answers that cannot be read are not sent: an empty record never stands in for them', async () => {
-    const services = await answered({ dumpAnswersFromDevice: 'success' });
+    const services = await answered({ submitToServer: 'success' });
     const faulty = await faultyStoreOver(services.engine, /a\.AttemptTime/, 31, { keys: services.keys });
     const ctrl = testAnalysisCtrl({ ...services, store: faulty.store }, { ...PARAMS, reSubmit: 'true' });
     await ctrl.enter();
@@ -211,7 +212,7 @@ describe('the re-send of an attempt the server has not accepted', () => {
   });
 
   test.each([undefined, 'false', 'TRUE'])('reSubmit %s sends nothing', async (reSubmit) => {
-    const services = await answered({ dumpAnswersFromDevice: 'success' });
+    const services = await answered({ submitToServer: 'success' });
     const ctrl = testAnalysisCtrl(services, { ...PARAMS, reSubmit });
     await ctrl.enter();
     await ctrl.resent();

@@ -1,12 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import { captureLogs } from '../../store/testSupport';
 import { testCategoryCtrl } from './testCategoryCtrl';
-import { DOWN, testWorld, type Reply } from './testWorld';
+import { DOWN, storedPhone, type Reply } from '../../testing/fakeServer';
 
 captureLogs();
 
 async function categories(reply: Reply) {
-  const world = await testWorld({ getTestCategoryWiseTestList: reply });
+  const world = await storedPhone({ table: { getTestCategoryWiseTestList: reply }, at: 'app.tests' });
   const ctrl = testCategoryCtrl(world, { displayName: 'Online Tests' });
   await ctrl.enter();
   return { ...world, ctrl };

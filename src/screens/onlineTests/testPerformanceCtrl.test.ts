@@ -2,7 +2,8 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { captureLogs } from '../../store/testSupport';
 import { NO_DATA_FOUND, testPerformanceCtrl, type PerformanceCourse } from './testPerformanceCtrl';
 import { NO_TEST_RESULTS, testPerformanceGraphsCtrl } from './testPerformanceGraphsCtrl';
-import { DOWN, resultServices } from './resultsTestSupport';
+import { DOWN } from '../../testing/fakeServer';
+import { resultServices } from './resultsTestSupport';
 
 captureLogs();
 afterEach(() => vi.useRealTimers());
@@ -15,7 +16,7 @@ const course = (id: number, categories: PerformanceCourse['categories']): Perfor
 const listReply = (courses: PerformanceCourse[]) => ({ result: 1, data: { courses } });
 
 async function courseScreen(reply: unknown) {
-  const services = await resultServices([], { table: { [COURSES]: reply } });
+  const services = await resultServices([], { table: { getTestPerformanceCategoryWiseTestList: reply } });
   const ctrl = testPerformanceCtrl(services, { displayName: 'Test Performance' });
   await ctrl.enter();
   return { services, ctrl };
@@ -29,7 +30,7 @@ describe('the course screen', () => {
     ['one course of one category without tests: nothing', [course(1, [{ id: 4, name: 'a', tests: [] }])], 'none', []],
   ])('%s', async (_, courses, list, ids) => {
     const { ctrl, services } = await courseScreen(listReply(courses));
-    expect(services.sent[0]!.operation).toBe(COURSES);
+    expect(new URL(services.sent[0]!.url).pathname).toBe(COURSES);
     expect(ctrl.vm.title).toBe('Test Performance');
     expect(ctrl.vm.list).toBe(list);
     expect(ctrl.vm.message).toBe('');
@@ -81,7 +82,7 @@ describe('the report', () => {
 
   async function report(reply: unknown) {
     vi.useFakeTimers();
-    const services = await resultServices([], { table: { [REPORT]: reply } });
+    const services = await resultServices([], { table: { getTestPerformanceData: reply } });
     const ctrl = testPerformanceGraphsCtrl(services, { test: JSON.stringify({ id: 77, name: 'Mock 77', testDate: '01-03-2026' }) });
     await ctrl.enter();
     return { services, ctrl };
@@ -89,7 +90,7 @@ describe('the report', () => {
 
   test('head and legend from the whole-test row, one cell per column, the whole-test line last', async () => {
     const { ctrl, services } = await report({ result: 1, data: { testTableData: [physics, total, chemistry], barGraphData: bars } });
-    expect(services.sent[0]!.operation).toBe(REPORT);
+    expect(new URL(services.sent[0]!.url).pathname).toBe(REPORT);
     expect(ctrl.vm.title).toBe('Mock 77');
     expect(ctrl.vm.message).toBe('');
     const table = ctrl.vm.table!;

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { captureLogs } from '../../store/testSupport';
-import { DOWN, status, testWorld, type Reply } from '../onlineTests/testWorld';
+import { DOWN, status, storedPhone, type Reply } from '../../testing/fakeServer';
 import { NO_ATTENDANCE, attendanceCtrl, type AttendanceCourse } from './attendanceCtrl';
 
 captureLogs();
@@ -11,7 +11,7 @@ const course = (name: string, sortorder: unknown, attendance: unknown[] = rows('
   ({ name, sortorder, attendance } as AttendanceCourse);
 
 async function attendance(reply: Reply) {
-  const world = await testWorld({ getAttendnceForTablet: reply });
+  const world = await storedPhone({ table: { fetchAttendance: reply }, at: 'app.tests' });
   const ctrl = attendanceCtrl(world, { displayName: 'Attendance' });
   await ctrl.enter();
   return { ...world, ctrl };
@@ -20,7 +20,7 @@ async function attendance(reply: Reply) {
 describe('the attendance screen', () => {
   test('one course with rows: its table in place, no course list', async () => {
     const { ctrl, asked, ui } = await attendance([course('JEE 2027', 1, rows('Physics', 'Chemistry', 'Maths'))]);
-    expect(asked('getAttendnceForTablet')[0]!.url).toBe('http://institute.test/popup/mobileIntegration.do?reqCode=getAttendnceForTablet&enquiryId=5001');
+    expect(asked('fetchAttendance')[0]!.url).toBe('http://institute.test/popup/mobileIntegration.do?reqCode=getAttendnceForTablet&enquiryId=5001');
     expect(ctrl.vm).toMatchObject({ title: 'Attendance', message: '', courses: [] });
     expect(ctrl.vm.rows.map((row) => row.topic)).toEqual(['Physics', 'Chemistry', 'Maths']);
     expect(ui.events).toEqual([{ kind: 'loading', text: 'Loading ...', durationMs: 30000, hidden: true }]);
@@ -34,7 +34,7 @@ describe('the attendance screen', () => {
     await ctrl.displayCourseAttendance(ctrl.vm.courses[0]!);
     expect(nav.moves).toEqual([{ state: 'app.courseattendance', params: { course: JSON.stringify(courses[1]) }, clearCache: false }]);
 
-    const opened = attendanceCtrl(await testWorld({}), nav.moves[0]!.params);
+    const opened = attendanceCtrl(await storedPhone({ at: 'app.tests' }), nav.moves[0]!.params);
     await opened.enter();
     expect(opened.vm).toMatchObject({ title: 'Three', message: '', courses: [], rows: rows('Physics') });
   });
@@ -60,7 +60,7 @@ describe('the course attendance screen', () => {
     ['a parameter that is no record', 'not json', ''],
     ['a parameter holding a number', '42', ''],
   ])('%s: the message, and no request', async (_, param, title) => {
-    const world = await testWorld({});
+    const world = await storedPhone({ at: 'app.tests' });
     const ctrl = attendanceCtrl(world, { course: param });
     await ctrl.enter();
     expect(ctrl.vm).toMatchObject({ title, message: NO_ATTENDANCE, rows: [] });

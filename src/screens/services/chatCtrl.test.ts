@@ -4,7 +4,7 @@ import { captureLogs } from '../../store/testSupport';
 import { chatGlobals, closeChatServer } from '../../platform/chatGlobals';
 import { memoryWebSockets } from '../../platform/webSocket';
 import { asksOfflineConfirm, chatCtrl, readSocketMessage } from './chatCtrl';
-import { communityWorld, DOWN } from './referTestSupport';
+import { DOWN, status, testPhone, type Sent } from '../../testing/fakeServer';
 
 captureLogs();
 
@@ -28,22 +28,24 @@ const flush = async () => {
 
 /** The chat screen against a table of server replies; `pages` answers the history by page. */
 async function chatScreen(table: Record<string, unknown> = {}, pages: unknown[][] = [[]], keys = { userName: 'asha rao/1' }) {
-  const world = communityWorld({
-    '/rest/chat/url': URL_REPLY,
-    ...table,
-  }, keys);
-  void world.nav.go('app.chat');
-  // the history path carries its three segments: each page asked for has its own row
-  Object.assign(world.table, Object.fromEntries(
+  // the history path carries its three segments: each page asked for has its own reply
+  const pageReplies: Record<string, unknown> = Object.fromEntries(
     [0, 1, 2, 3].map((page) => [`/rest/chat/history/${encodeURIComponent(keys.userName)}/meera/${page}`, pages[page] ?? []]),
-  ));
+  );
+  const getChatHistory = (sent: Sent) => {
+    const reply = pageReplies[new URL(sent.url).pathname];
+    if (reply === undefined) return status(404);
+    return typeof reply === 'function' ? reply(sent) : reply;
+  };
+  const world = testPhone({ table: { getChatServerURL: URL_REPLY, getChatHistory, ...table }, keys, at: 'app.refer' });
+  void world.nav.go('app.chat');
   const sockets = memoryWebSockets();
   const build = () => effectScope().run(() => chatCtrl({ ...world, sockets }))!;
   const ctrl = build();
   await ctrl.enter();
   const socket = () => sockets.opened.at(-1)!;
   const asked = () => world.http.requests.filter((r) => r.url.includes('/rest/chat/history/')).map((r) => r.url.split('/').at(-1));
-  return { ...world, ctrl, build, sockets, socket, asked };
+  return { ...world, ctrl, build, sockets, socket, asked, pageReplies };
 }
 
 describe('the rules of socket messages and presence', () => {
@@ -85,7 +87,7 @@ describe('entering the chat', () => {
     ['a refusal shows its message', { result: 0, message: 'Chat is closed today.' }, 'Chat is closed today.'],
     ['a page in place of the reply', '<html>down</html>', 'Oops, Your network connection has been lost or extremely slow.'],
   ])('%s', async (_, reply, alert) => {
-    const { ui, nav, sockets } = await chatScreen({ '/rest/chat/url': reply });
+    const { ui, nav, sockets } = await chatScreen({ getChatServerURL: reply });
     const popups = ui.events.filter((event) => event.kind === 'popup');
     if (alert === undefined) {
       expect(popups).toEqual([]);
@@ -193,14 +195,14 @@ describe('messages, sending and history', () => {
 
   test('pages land above the earlier ones; after an empty page a pull asks nothing; a failed page is asked again', async () => {
     let failNext = false;
-    const { ctrl, socket, asked, table } = await chatScreen({}, [
+    const { ctrl, socket, asked, pageReplies } = await chatScreen({}, [
       history(0, ['meera', 'm3'], ['asha rao/1', 'm4']),
       history(1, ['meera', 'm1'], ['', 'no sender'], ['asha rao/1', 'm2']),
     ]);
     socket().serverSend({ activeUsers: [COUNSELLOR] });
     await flush();
-    const pageOne = table['/rest/chat/history/asha%20rao%2F1/meera/1'];
-    table['/rest/chat/history/asha%20rao%2F1/meera/1'] = () => (failNext ? DOWN : pageOne);
+    const pageOne = pageReplies['/rest/chat/history/asha%20rao%2F1/meera/1'];
+    pageReplies['/rest/chat/history/asha%20rao%2F1/meera/1'] = () => (failNext ? DOWN : pageOne);
     failNext = true;
     await ctrl.historyLoad();
     failNext = false;

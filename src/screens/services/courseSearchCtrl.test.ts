@@ -3,7 +3,7 @@ import { captureLogs } from '../../store/testSupport';
 import { CONNECTION_ERROR } from '../../client/OnlineTestService';
 import { courseSearchCtrl } from './courseSearchCtrl';
 import { tagsByIdOf } from './courseSearchTags';
-import { DOWN, communityWorld } from './referTestSupport';
+import { DOWN, testPhone } from '../../testing/fakeServer';
 
 captureLogs();
 
@@ -18,7 +18,7 @@ const COURSES = [
 ];
 
 async function screen(table: Record<string, unknown>) {
-  const world = communityWorld({ getCourseTags: TAG_TYPES, getCourses: COURSES, ...table });
+  const world = testPhone({ table: { getCourseTags: TAG_TYPES, getCourses: COURSES, ...table }, at: 'app.refer' });
   const ctrl = courseSearchCtrl(world, { displayName: 'Course Search' });
   await ctrl.enter();
   return { ...world, ctrl };

@@ -1,16 +1,16 @@
 import { describe, expect, test } from 'vitest';
 import { captureLogs } from '../../store/testSupport';
 import { discussionBoardCtrl } from './discussionBoardCtrl';
-import { communityWorld, DOWN } from './referTestSupport';
+import { DOWN, testPhone } from '../../testing/fakeServer';
 
 captureLogs();
 
-const LIST = '/rest/topics/mobile/user/101';
-const ADD = '/rest/topics/mobile/add';
+const LIST = 'fetchTopics';
+const ADD = 'addTopic';
 const topic = (id: number, sticky: string) => ({ id, title: `T${id}`, content: `<p>${id}</p>`, sticky });
 
 async function board(table: Record<string, unknown>) {
-  const world = communityWorld(table);
+  const world = testPhone({ table, at: 'app.refer' });
   const ctrl = discussionBoardCtrl(world, { displayName: 'Discussion Board', configparams: '{}' } as { displayName: string });
   await ctrl.enter();
   return { ...world, ctrl };
@@ -19,7 +19,7 @@ async function board(table: Record<string, unknown>) {
 describe('the topic list', () => {
   test('pinned topics by their sticky text first, then the ordinary ones newest first; a row opens its topic', async () => {
     const { ctrl, ui, nav, asked } = await board({ [LIST]: [topic(5, '2'), topic(9, '0'), topic(3, '1'), topic(7, '0')] });
-    expect(asked(LIST)).toHaveLength(1);
+    expect(asked(LIST).map((request) => request.url)).toEqual(['http://institute.test/rest/topics/mobile/user/101']);
     expect(ctrl.vm.title).toBe('Discussion Board');
     expect(ctrl.vm.topics.map((t) => t.id)).toEqual([3, 5, 9, 7]);
     expect(ctrl.vm.message).toBe('');
@@ -56,7 +56,7 @@ describe('asking a question', () => {
     ctrl.openSheet();
     Object.assign(ctrl.vm.sheet.topic, { title: 'T8', content: 'What is a limit?' });
     await ctrl.postTopic();
-    const sent = http.requests.find((request) => request.url.endsWith(ADD))!;
+    const sent = http.requests.find((request) => request.url.endsWith('/rest/topics/mobile/add'))!;
     expect(JSON.parse(String(sent.body))).toEqual({ id: 0, title: 'T8', content: 'What is a limit?', userId: '101', enquiryId: '5001' });
     expect(ctrl.vm.topics.map((t) => t.id)).toEqual([3, 9, 8, 7]);
     expect(ctrl.vm.sheet).toMatchObject({ open: false, topic: { id: 0 }, message: '', posting: false });

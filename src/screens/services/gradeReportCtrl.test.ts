@@ -1,12 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import { captureLogs } from '../../store/testSupport';
-import { DOWN, status, testWorld, type Reply } from '../onlineTests/testWorld';
+import { DOWN, status, storedPhone, type Reply } from '../../testing/fakeServer';
 import { NO_DATA_FOUND, gradeReportCtrl } from './gradeReportCtrl';
 
 captureLogs();
 
 async function gradeReport(reply: Reply) {
-  const world = await testWorld({ getGradeReport: reply });
+  const world = await storedPhone({ table: { getGradeReport: reply }, at: 'app.tests' });
   const ctrl = gradeReportCtrl(world, { displayName: 'Grade Report' });
   await ctrl.enter();
   return { ...world, ctrl };

@@ -1,14 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import { captureLogs } from '../../store/testSupport';
-import { DOWN, testWorld, type Reply } from '../onlineTests/testWorld';
+import { DOWN, storedPhone, type Reply } from '../../testing/fakeServer';
 import { myProgramsCtrl } from './myProgramsCtrl';
 
 captureLogs();
 
-const PROGRAMS = 'http://institute.test/rest/mobile/programs/5001';
+const PROGRAMS = 'getMyPrograms';
 
 async function programs(reply: Reply) {
-  const world = await testWorld({ [PROGRAMS]: reply });
+  const world = await storedPhone({ table: { [PROGRAMS]: reply }, at: 'app.tests' });
   const ctrl = myProgramsCtrl(world, { displayName: 'My Programs' });
   await ctrl.enter();
   return { ...world, ctrl };
@@ -26,7 +26,7 @@ describe('my programs', () => {
       ] },
     ];
     const { ctrl, ui, asked } = await programs(reply);
-    expect(asked(PROGRAMS)).toHaveLength(1);
+    expect(asked(PROGRAMS).map((sent) => sent.url)).toEqual(['http://institute.test/rest/mobile/programs/5001']);
     expect(ctrl.vm).toMatchObject({ title: 'My Programs', message: '' });
     expect(names(ctrl.vm.years)).toEqual(['2026', '2027']);
     expect(names(ctrl.vm.years[0]!.termBeans)).toEqual(['Term 1', 'Term 2']);

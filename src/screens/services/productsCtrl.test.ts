@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { captureLogs } from '../../store/testSupport';
 import { memoryInAppBrowser } from '../../platform/inAppBrowser';
-import { DOWN, status, testWorld, type Reply } from '../onlineTests/testWorld';
+import { DOWN, status, storedPhone, type Reply } from '../../testing/fakeServer';
 import { NO_PRODUCTS, PAYMENT_NOT_SECURE, UNREADABLE_REPLY, productsCtrl } from './productsCtrl';
 
 const logs = captureLogs();
@@ -15,7 +15,7 @@ const ORDER = {
 };
 
 async function products(table: Record<string, Reply>, contextPath = 'http://institute.test') {
-  const world = await testWorld({ getProducts: PRODUCTS, ...table });
+  const world = await storedPhone({ table: { fetchProducts: PRODUCTS, ...table }, at: 'app.tests' });
   const browser = memoryInAppBrowser();
   const ctrl = productsCtrl({ ...world, inAppBrowser: browser }, { displayName: 'Products' }, { contextPath });
   await ctrl.enter();
@@ -25,7 +25,7 @@ async function products(table: Record<string, Reply>, contextPath = 'http://inst
 describe('the product list', () => {
   test('products by ascending id; the request carries the stored enquiry id', async () => {
     const { ctrl, asked, ui } = await products({});
-    expect(asked('getProducts')[0]!.url).toBe('http://institute.test/popup/mobileIntegration.do?reqCode=getProducts&enquiryId=5001');
+    expect(asked('fetchProducts')[0]!.url).toBe('http://institute.test/popup/mobileIntegration.do?reqCode=getProducts&enquiryId=5001');
     expect(ctrl.vm).toMatchObject({ title: 'Products', connectionMessage: '', errorMessage: '' });
     expect(ctrl.vm.products.map((p) => p.id)).toEqual([2, 5, 7]);
     expect(ui.events).toEqual([{ kind: 'loading', text: 'Loading ...', durationMs: 30000, hidden: true }]);
@@ -38,16 +38,16 @@ describe('the product list', () => {
     ['a server error', status(500), CONNECTION, ''],
     ['a page in place of the reply', '<html>proxy</html>', '', UNREADABLE_REPLY],
   ])('%s: no rows, the right line', async (_, reply, connectionMessage, errorMessage) => {
-    const { ctrl } = await products({ getProducts: reply });
+    const { ctrl } = await products({ fetchProducts: reply });
     expect(ctrl.vm).toMatchObject({ products: [], connectionMessage, errorMessage });
   });
 });
 
 describe('a purchase', () => {
   test('the pre-order is confirmed, the payment page gets the eleven fields in order, whole, and nothing secret is logged', async () => {
-    const { ctrl, asked, ui, browser, nav } = await products({ preOrderProduct: { result: 1, data: ORDER } });
+    const { ctrl, asked, ui, browser, nav } = await products({ buyProduct: { result: 1, data: ORDER } });
     await ctrl.buy(ctrl.vm.products[0]!);
-    expect(asked('preOrderProduct')[0]!.url).toContain('reqCode=preOrderProduct&enquiryId=5001&productId=2');
+    expect(asked('buyProduct')[0]!.url).toContain('reqCode=preOrderProduct&enquiryId=5001&productId=2');
     expect(ui.events.find((e) => e.kind === 'confirm')).toEqual({
       kind: 'confirm', title: 'Order Details', text: 'Order Id  ORD-88\n\nAmount to be paid  \u20B9 2999', answer: true,
       buttons: { ok: 'Make Payment', cancel: 'Cancel', okFirst: true, boldText: true },
@@ -75,14 +75,14 @@ describe('a purchase', () => {
   });
 
   test('the student closing the payment page lands on the home screen', async () => {
-    const { ctrl, browser, nav } = await products({ preOrderProduct: { result: '1', data: ORDER } });
+    const { ctrl, browser, nav } = await products({ buyProduct: { result: '1', data: ORDER } });
     await ctrl.buy(ctrl.vm.products[1]!);
     browser.closeByStudent();
     expect(nav.moves.map((m) => m.state)).toEqual(['app.home']);
   });
 
   test('"Cancel" leaves the student on the list, no page opened', async () => {
-    const { ctrl, ui, browser, nav } = await products({ preOrderProduct: { result: 1, data: ORDER } });
+    const { ctrl, ui, browser, nav } = await products({ buyProduct: { result: 1, data: ORDER } });
     ui.confirmAnswers.push(false);
     await ctrl.buy(ctrl.vm.products[0]!);
     expect([browser.opened, nav.moves, ctrl.vm.products.length]).toEqual([[], [], 3]);
@@ -93,7 +93,7 @@ describe('a purchase', () => {
     ['a lost connection', DOWN, CONNECTION, ''],
   ])('%s: the line is shown, no confirm, and it stays after a later good pre-order', async (_, reply, connectionMessage, errorMessage) => {
     let first = true;
-    const { ctrl, ui, browser } = await products({ preOrderProduct: () => (first ? ((first = false), reply) : { result: 1, data: ORDER }) });
+    const { ctrl, ui, browser } = await products({ buyProduct: () => (first ? ((first = false), reply) : { result: 1, data: ORDER }) });
     await ctrl.buy(ctrl.vm.products[0]!);
     expect(ctrl.vm).toMatchObject({ connectionMessage, errorMessage });
     expect(ui.events.some((e) => e.kind === 'confirm')).toBe(false);
@@ -109,7 +109,7 @@ describe('a purchase', () => {
     ['a page that is no web address', { result: 1, data: { ...ORDER, paymentGatewayURl: 'javascript:alert(1)' } }, UNREADABLE_REPLY, 'http://institute.test'],
     ['an http page for an https app', { result: 1, data: { ...ORDER, paymentGatewayURl: 'http://pay.example/transaction' } }, PAYMENT_NOT_SECURE, 'https://institute.test'],
   ])('%s shows the error line; no confirm and no page', async (_, reply, errorMessage, contextPath) => {
-    const { ctrl, ui, browser } = await products({ preOrderProduct: reply }, contextPath);
+    const { ctrl, ui, browser } = await products({ buyProduct: reply }, contextPath);
     await ctrl.buy(ctrl.vm.products[0]!);
     expect(ctrl.vm.errorMessage).toBe(errorMessage);
     expect(ui.events.some((e) => e.kind === 'confirm')).toBe(false);
@@ -118,7 +118,7 @@ describe('a purchase', () => {
 
   test('an http page opens for an app that reaches its server over http; https pages always', async () => {
     for (const [page, contextPath] of [['http://pay.example/t', 'http://institute.test'], ['https://pay.example/t', 'https://institute.test']]) {
-      const { ctrl, browser } = await products({ preOrderProduct: { result: 1, data: { ...ORDER, paymentGatewayURl: page } } }, contextPath);
+      const { ctrl, browser } = await products({ buyProduct: { result: 1, data: { ...ORDER, paymentGatewayURl: page } } }, contextPath);
       await ctrl.buy(ctrl.vm.products[0]!);
       expect(browser.opened).toHaveLength(1);
     }

@@ -4,7 +4,7 @@ import { CONNECTION_ERROR } from '../../client/OnlineTestService';
 import { referCtrl } from './referCtrl';
 import { UNREADABLE_REPLY } from './recordOrder';
 import { EMAIL_PATTERN } from './referChecks';
-import { DOWN, communityWorld } from './referTestSupport';
+import { DOWN, testPhone } from '../../testing/fakeServer';
 
 captureLogs();
 beforeEach(() => {
@@ -22,7 +22,7 @@ const LIST = { result: 1, message: '', data: [
 ] };
 
 function screen(table: Record<string, unknown>) {
-  const world = communityWorld(table);
+  const world = testPhone({ table, at: 'app.refer' });
   const ctrl = referCtrl(world, { displayName: 'Refer a Friend' });
   return { ...world, ctrl };
 }
@@ -78,7 +78,7 @@ describe('the referral form', () => {
     const { ctrl, ui, asked } = screen({ refer: { result, message: 'Saved' }, getReferredList: LIST });
     Object.assign(ctrl.vm.form, FRIEND);
     await settle(ctrl.refer());
-    expect(asked('refer').map((request) => [request.method, JSON.parse(request.body!)])).toEqual([
+    expect(asked('refer').map((request) => [request.method, request.body])).toEqual([
       ['POST', { refer: [{ ...FRIEND, remarks: '', enquiryId: '5001' }] }],
     ]);
     expect(ui.events.filter((event) => event.kind !== 'loading')).toEqual([{ kind: 'popup', title: 'Success', text: 'Thank you for the reference.' }]);

@@ -1,14 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import { captureLogs } from '../../store/testSupport';
 import { topicCtrl } from './topicCtrl';
-import { communityWorld, DOWN } from './referTestSupport';
+import { DOWN, testPhone } from '../../testing/fakeServer';
 
 captureLogs();
 
-const FETCH = '/rest/topics/mobile/topic/101/9';
-const COMMENT = '/rest/topics/comment';
-const REPLY = '/rest/topics/reply';
-const DELETE = '/rest/topics/delete';
+const FETCH = 'fetchTopic';
+const COMMENT = 'createComment';
+const REPLY = 'replyComment';
+const DELETE = 'deleteCommentOrReply';
 const CONNECTION_TEXT = 'Oops, Your network connection has been lost or extremely slow.';
 
 const comment = (id: number, replies: { id: number }[] = [], more = {}) => ({
@@ -23,17 +23,17 @@ const sample = (more = {}) => ({
 type Ctrl = ReturnType<typeof topicCtrl>;
 
 async function topicScreen(table: Record<string, unknown>, given: unknown = sample()) {
-  const world = communityWorld({ [FETCH]: sample(), ...table });
+  const world = testPhone({ table: { [FETCH]: sample(), ...table }, at: 'app.refer' });
   const ctrl = topicCtrl(world, { topic: JSON.stringify(given) });
   await ctrl.enter();
-  const sent = (path: string) => world.http.requests.filter((r) => r.url.endsWith(path)).map((r) => JSON.parse(String(r.body)));
+  const sent = (operation: string) => world.asked(operation).map((request) => request.body);
   return { ...world, ctrl, sent };
 }
 
 describe('the topic', () => {
   test('is fetched with the session user; comments newest first, replies oldest first, the own avatars', async () => {
     const { ctrl, asked } = await topicScreen({});
-    expect(asked(FETCH)).toHaveLength(1);
+    expect(asked(FETCH).map((request) => request.url)).toEqual(['http://institute.test/rest/topics/mobile/topic/101/9']);
     expect(ctrl.vm.title).toBe('Limits');
     expect(ctrl.comments.value.map((c) => c.id)).toEqual([11, 7, 2]);
     expect(ctrl.avatarOf(ctrl.comments.value[0]!)).toBe('img/u11.png');

@@ -1,47 +1,18 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { openMemoryEngine } from '../../platform/sql/memory';
-import { directSQLService } from '../../store/SQLService';
-import { memoryHttpClient, type HttpReply, type HttpRequest } from '../../platform/http';
-import { memoryKeyValueStore } from '../../platform/keyValue';
-import { memoryDevice } from '../../platform/device';
-import { memoryUi } from '../../platform/ui';
-import { memoryNavigator } from '../../platform/navigation';
-import { memoryOpener } from '../../platform/opener';
-import { createOnlineTestService } from '../../client/OnlineTestService';
+import { operationOf, SESSION, storedPhone, type ServerTable } from '../../testing/fakeServer';
 import { captureLogs } from '../../store/testSupport';
 import { POWERED_BY_URL } from '../../settings/appconfig';
 import { blogTitleStyle, homeCtrl, safeColour, tileColour, tileIconSource, tileRows, tileState, type Portlet } from './homeCtrl';
 
 captureLogs();
 
-const SESSION = { userId: '101', userName: 'asha.rao', enquiryId: '5001' };
-
 const portlet = (id: number, more: Portlet = {}): Portlet => ({
   id, name: `Tile ${id}`, color: '#1e88e5', class: 'tests', target: 'tests.list', params: { n: id }, sortOrder: id, ...more,
 });
 
-/** The server's replies by reqCode; a code without a reply fails as a lost connection, 'never' is never answered. */
-type Replies = Record<string, unknown | ((request: HttpRequest) => unknown)>;
-
-async function portal(replies: Replies, keyEntries: Record<string, string> = SESSION) {
-  const engine = await openMemoryEngine();
-  const store = directSQLService(() => engine);
-  await store.configure();
-  const keys = memoryKeyValueStore(keyEntries);
-  const device = memoryDevice('tab-9');
-  const ui = memoryUi();
-  const nav = memoryNavigator('app.home');
-  const opener = memoryOpener();
-  const http = memoryHttpClient((request): HttpReply | { failure: 'network'; message: string } | Promise<never> => {
-    const code = new URL(request.url).searchParams.get('reqCode') ?? '';
-    const reply = replies[code];
-    if (reply === undefined) return { failure: 'network', message: 'offline' };
-    if (reply === 'never') return new Promise<never>(() => undefined);
-    const body = typeof reply === 'function' ? (reply as (r: HttpRequest) => unknown)(request) : reply;
-    return { status: 200, text: JSON.stringify(body) };
-  });
-  const client = createOnlineTestService({ http, keys, device, ui, contextPath: 'http://server' });
-  const requests = (code: string) => http.requests.filter((request) => request.url.includes(`reqCode=${code}`));
+async function portal(replies: ServerTable, keyEntries: Record<string, string> = SESSION) {
+  const { client, store, keys, device, ui, nav, opener, http } = await storedPhone({ table: replies, keys: keyEntries, at: 'app.home', deviceId: 'tab-9' });
+  const requests = (operation: string) => http.requests.filter((request) => operationOf(request.url) === operation);
   const ctrl = homeCtrl({ client, store, keys, device, ui, nav, opener });
   return { ctrl, store, keys, ui, nav, opener, requests };
 }

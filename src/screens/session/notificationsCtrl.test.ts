@@ -2,12 +2,12 @@ import { describe, expect, test } from 'vitest';
 import { NO_NOTIFICATIONS, notificationsCtrl } from './notificationsCtrl';
 import { profileCtrl } from './profileCtrl';
 import { signInCtrl } from './signInCtrl';
-import { captureLogs, SAMPLE_STUDENT, sessionServices } from './sessionTestSupport';
+import { captureLogs, SAMPLE_STUDENT, storedPhone } from '../../testing/fakeServer';
 
 captureLogs();
 
 async function inboxWith(messages: string[]) {
-  const services = await sessionServices({ table: { getUser: { users: { user: SAMPLE_STUDENT } } } });
+  const services = await storedPhone({ keys: {}, at: 'signin', table: { signIn: { users: { user: SAMPLE_STUDENT } } } });
   for (const message of messages) await services.store.saveNotification({ title: `Title of ${message}`, message });
   return services;
 }

@@ -1,15 +1,15 @@
 import { describe, expect, test } from 'vitest';
 import { CONNECTION_ERROR } from '../../client/OnlineTestService';
 import { photoAddress, profileCtrl } from './profileCtrl';
-import { captureLogs, DOWN, sessionServices, type ServerReply } from './sessionTestSupport';
+import { captureLogs, DOWN, SIGNED_IN_KEYS, storedPhone, type Reply } from '../../testing/fakeServer';
 
 const logLines = captureLogs();
 
-const SESSION = { userId: '101', userName: 'asha.rao', enquiryId: '5001', userTypeId: '2', studentName: 'Asha Rao', emailId: 'asha.rao@example.org' };
+const SESSION = SIGNED_IN_KEYS;
 const PROFILE = { email: 'asha.rao@example.org', mobile: '9800000001', course: 'Foundation Mathematics', batch: 'Morning A', photopath: 'https://media.example.org/p/101.jpg' };
 
-async function profileScreen(table: Record<string, ServerReply> = {}, keys: Record<string, string> = SESSION) {
-  const services = await sessionServices({ table, keys });
+async function profileScreen(table: Record<string, Reply> = {}, keys: Record<string, string> = SESSION) {
+  const services = await storedPhone({ table, keys, at: 'signin' });
   const ctrl = profileCtrl(services, { displayName: 'My Profile' });
   return { ...services, ctrl };
 }
@@ -27,7 +27,7 @@ describe('the profile', () => {
     expect(JSON.parse(keys.entries.get('studentData')!)).toEqual(PROFILE);
   });
 
-  test.each<[string, ServerReply]>([
+  test.each<[string, Reply]>([
     ['without a connection', DOWN],
     ['when the server does not find the student', { result: 0, message: 'Student not found.' }],
   ])('%s: the stored copy, and no message', async (_, reply) => {
@@ -65,7 +65,7 @@ test.each([
 
 describe('the password sheet', () => {
   const typed = { currentPassword: 'Old-Pass-1', newPassword: 'New-Pass-2', confirmPassword: 'New-Pass-2' };
-  const signedInSheet = async (reply: ServerReply = { result: 1, message: 'Password changed successfully.' }) => {
+  const signedInSheet = async (reply: Reply = { result: 1, message: 'Password changed successfully.' }) => {
     const screen = await profileScreen({ getStudentDetails: { result: 1, data: PROFILE }, changePassword: reply });
     await screen.ctrl.enter();
     screen.ctrl.openSheet();
@@ -82,7 +82,7 @@ describe('the password sheet', () => {
     Object.assign(ctrl.vm, typed, change);
     await ctrl.changePassword();
     expect(ctrl.vm.sheetMessage).toBe(message);
-    expect(server.sent.map((request) => request.reqCode)).toEqual(['getStudentDetails']);
+    expect(server.sent.map((request) => request.operation)).toEqual(['getStudentDetails']);
   });
 
   test('before the profile reply has arrived: the user name is missing', async () => {
@@ -98,7 +98,7 @@ describe('the password sheet', () => {
     const { ctrl, server, ui } = await signedInSheet();
     Object.assign(ctrl.vm, typed);
     await ctrl.changePassword();
-    const request = server.sent.find((sent) => sent.reqCode === 'changePassword')!;
+    const request = server.sent.find((sent) => sent.operation === 'changePassword')!;
     expect(request.body).toEqual({ user: [{ userName: 'asha.rao', ...typed }] });
     expect(request.raw.url).not.toContain('Pass-');
     expect(ui.events.filter((event) => event.kind === 'popup')).toEqual([{ kind: 'popup', title: 'Success', text: 'Password changed successfully.' }]);
@@ -106,7 +106,7 @@ describe('the password sheet', () => {
     expect(logLines.filter((line) => line.includes('Pass-'))).toEqual([]);
   });
 
-  test.each<[string, ServerReply, string]>([
+  test.each<[string, Reply, string]>([
     ['a refusal', { result: 0, message: 'Current Password is incorrect.' }, 'Current Password is incorrect.'],
     ['no connection', DOWN, CONNECTION_ERROR],
   ])('%s shows in the sheet, which stays open with its inputs', async (_, reply, message) => {

@@ -3,12 +3,15 @@ import { CONNECTION_ERROR } from '../../client/OnlineTestService';
 import { phoneSocialLogin, SOCIAL_LOGIN_UNAVAILABLE } from '../../platform/socialLogin';
 import { signInCtrl, SOCIAL_PROFILE_REQUEST } from './signInCtrl';
 import { SESSION_KEYS } from './sessionKeys';
-import { captureLogs, DOWN, SAMPLE_STUDENT, sessionServices, type SessionWorld } from './sessionTestSupport';
+import { captureLogs, DOWN, SAMPLE_STUDENT, storedPhone, type PhoneOptions } from '../../testing/fakeServer';
 
 const logLines = captureLogs();
 
-async function signInScreen(world: SessionWorld = {}) {
-  const services = await sessionServices(world);
+/** A phone that nobody has signed in on. */
+const signedOut = (world: PhoneOptions = {}) => storedPhone({ keys: {}, at: 'signin', ...world });
+
+async function signInScreen(world: PhoneOptions = {}) {
+  const services = await signedOut(world);
   return { ...services, ctrl: signInCtrl(services) };
 }
 
@@ -30,7 +33,7 @@ describe('Login', () => {
   });
 
   test('a signed-in student has the session keys written in order, then goes home', async () => {
-    const { ctrl, server, keys, nav, ui } = await signInScreen({ table: { getUser: signedInReply(SAMPLE_STUDENT) } });
+    const { ctrl, server, keys, nav, ui } = await signInScreen({ table: { signIn: signedInReply(SAMPLE_STUDENT) } });
     Object.assign(ctrl.vm, { userName: 'asha.rao', password: 'fennovar-demo' });
     await ctrl.signIn();
     expect([...keys.entries]).toEqual([
@@ -49,7 +52,7 @@ describe('Login', () => {
     ['a counsellor (type 3)', 3, 'asha.rao'],
     ['a type sent as " 2"', ' 2', 'asha.rao'],
   ])('the name stored for %s', async (_, usertypeid, studentName) => {
-    const { ctrl, keys } = await signInScreen({ table: { getUser: signedInReply({ ...SAMPLE_STUDENT, usertypeid }) } });
+    const { ctrl, keys } = await signInScreen({ table: { signIn: signedInReply({ ...SAMPLE_STUDENT, usertypeid }) } });
     Object.assign(ctrl.vm, { userName: 'asha.rao', password: 'x' });
     await ctrl.signIn();
     expect(keys.entries.get('studentName')).toBe(studentName);
@@ -61,7 +64,7 @@ describe('Login', () => {
     ['an error page with status 200', '<html>Service Unavailable</html>', CONNECTION_ERROR],
     ['a reply without a login name', signedInReply({ id: 7 }), CONNECTION_ERROR],
   ])('%s shows in the message line and signs nobody in', async (_, reply, message) => {
-    const { ctrl, keys, nav } = await signInScreen({ table: { getUser: reply } });
+    const { ctrl, keys, nav } = await signInScreen({ table: { signIn: reply } });
     ctrl.vm.message = 'an earlier message';
     Object.assign(ctrl.vm, { userName: 'asha.rao', password: 'wrong' });
     await ctrl.signIn();
@@ -72,7 +75,7 @@ describe('Login', () => {
 
   test('a password of blanks or with "&" and "#" is sent whole and never logged', async () => {
     for (const password of ['   ', 'a&b#c=d']) {
-      const { ctrl, server } = await signInScreen({ table: { getUser: signedInReply(SAMPLE_STUDENT) } });
+      const { ctrl, server } = await signInScreen({ table: { signIn: signedInReply(SAMPLE_STUDENT) } });
       Object.assign(ctrl.vm, { userName: 'asha.rao', password });
       await ctrl.signIn();
       expect(server.sent[0]!.query.get('password')).toBe(password);
@@ -84,7 +87,7 @@ describe('Login', () => {
   test('the message line is kept while a new attempt runs and replaced when it fails', async () => {
     const during: string[] = [];
     const replies = [{ error: 'Invalid User Name or Password.' }, { error: 'Locked.' }];
-    const { ctrl } = await signInScreen({ table: { getUser: () => (during.push(ctrl.vm.message), replies.shift()) } });
+    const { ctrl } = await signInScreen({ table: { signIn: () => (during.push(ctrl.vm.message), replies.shift()) } });
     Object.assign(ctrl.vm, { userName: 'asha.rao', password: 'wrong' });
     await ctrl.signIn();
     await ctrl.signIn();
@@ -126,7 +129,7 @@ describe('Login with Facebook, through the social login double', () => {
     expect(social.calls).toEqual(['ask', 'start 4711', 'login email']);
   });
 
-  test.each<[string, SessionWorld, { message?: string; alerts?: string[] }]>([
+  test.each<[string, PhoneOptions, { message?: string; alerts?: string[] }]>([
     ['a failed login: an alert with the failure as JSON', { social: { login: { ok: false, failure: { errorMessage: 'User cancelled' } } } },
       { alerts: ['{"errorMessage":"User cancelled"}'] }],
     ['a login without authResponse: nothing more', { social: { login: { ok: true, value: { status: 'unknown' } } } }, {}],
@@ -144,7 +147,7 @@ describe('Login with Facebook, through the social login double', () => {
   });
 
   test("this build's phone form reports that it is unavailable, by the failure alert", async () => {
-    const services = await sessionServices();
+    const services = await signedOut();
     const ctrl = signInCtrl({ ...services, social: { ...phoneSocialLogin(), inPhoneShell: true } });
     await ctrl.fbLogin();
     expect(services.ui.alerts()).toEqual([JSON.stringify(SOCIAL_LOGIN_UNAVAILABLE)]);

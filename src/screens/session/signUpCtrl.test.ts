@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { CONNECTION_ERROR } from '../../client/OnlineTestService';
 import { SOCIAL_SIGNUP_PASSWORD } from '../../settings/appconfig';
 import { isValidEmail, isValidMobileNumber, signUpCtrl } from './signUpCtrl';
-import { captureLogs, DOWN, SAMPLE_STUDENT, sessionServices, type ServerReply } from './sessionTestSupport';
+import { captureLogs, DOWN, SAMPLE_STUDENT, storedPhone, type Reply, type Sent } from '../../testing/fakeServer';
 
 const logLines = captureLogs();
 
@@ -14,8 +14,8 @@ const ONE_EACH = { courses: [{ id: 11, name: 'Foundation Mathematics' }], school
 const REGISTERED = { result: 1, data: { ...SAMPLE_STUDENT, id: 301, username: 'new.student', enquiryname: 'New Student' } };
 const PROFILE = JSON.stringify({ id: 'fb-9', name: 'Social User', email: 'social@example.org', first_name: 'Social' });
 
-async function signUpScreen(options: ServerReply = TWO_EACH, register: ServerReply = REGISTERED, facebookData = '') {
-  const services = await sessionServices({ table: { getCoursesOpenForRegistration: options, register } });
+async function signUpScreen(options: Reply = TWO_EACH, register: Reply = REGISTERED, facebookData = '') {
+  const services = await storedPhone({ keys: {}, at: 'signin', table: { fetchRegistrationCourses: options, submitRegistrationDataToServer: register } });
   const ctrl = signUpCtrl(services, { facebookData });
   await ctrl.enter();
   return { ...services, ctrl };
@@ -26,8 +26,8 @@ const complete = {
   courseId: '12', schoolId: '22', userName: 'new.student', password: 'S3cret-Pass',
 };
 
-function registrationSent(sent: { reqCode: string; body: unknown }[]) {
-  return (sent.find((request) => request.reqCode === 'register')?.body as { register: Record<string, unknown>[] })?.register;
+function registrationSent(sent: Sent[]) {
+  return (sent.find((request) => request.operation === 'submitRegistrationDataToServer')?.body as { register: Record<string, unknown>[] })?.register;
 }
 
 describe('entry', () => {
@@ -119,7 +119,7 @@ describe('Register: sending', () => {
       userName: 'new.student', pwd: 'S3cret-Pass', openLoginType: 0, openId: '',
     }]);
     expect(logLines.filter((line) => line.includes('S3cret'))).toEqual([]);
-    expect(server.sent.find((request) => request.reqCode === 'register')!.query.get('format')).toBe('json');
+    expect(server.sent.find((request) => request.operation === 'submitRegistrationDataToServer')!.query.get('format')).toBe('json');
     expect(ui.events.filter((event) => event.kind === 'popup')).toEqual([{ kind: 'popup', title: 'Success', text: 'You are successfully registered.' }]);
     expect(keys.entries.get('userName')).toBe('new.student');
     expect(keys.entries.get('studentName')).toBe('New Student');
