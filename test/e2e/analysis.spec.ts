@@ -241,7 +241,7 @@ test.describe('the analysis of a test taken on the phone', () => {
     await takeTest(page);
     await pressAlert(page, 'failed', 'OK');
     await expect(page).toHaveURL(/\/app\/testanalysis\/9101\//);
-    const dumps = async () => ((await page.request.get('/__test/dumps')).json() as Promise<{ info: { testId: string; enquiryId: string }[] }[]>);
+    const dumps = () => server.dumps();
     expect(await dumps()).toEqual([]);
 
     await server.reset();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, CONNECTION, homeThenTile, overlayShot, presented, shownScreen, signedIn } from './fixtures';
+import { test, expect, CONNECTION, homeThenTile, overlayShot, presented, shownScreen, signedIn, visibleShot } from './fixtures';
 
 const CONNECTION_TEXT = CONNECTION;
 const STATUS_FAULT = /^Failed to load resource: the server responded with a status of 5\d\d/;
@@ -11,12 +11,7 @@ const screen = shownScreen;
 const board = (page: Page) => screen(page, 'app.discussionboard');
 const topic = (page: Page) => screen(page, 'app.topic');
 
-async function shot(page: Page, name: string, file: string) {
-  await expect(screen(page, name)).toBeVisible();
-  await expect.poll(() => page.evaluate(() => Boolean(document.querySelector('.ion-page.ion-animating, ion-router-outlet.animating')))).toBe(false);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.screenshot({ path: test.info().outputPath(`${file}-360x640.png`) });
-}
+const shot = visibleShot;
 
 /** Opens a topic of the list and lets the page transition end. */
 async function openTopic(page: Page, title: string) {

@@ -1,14 +1,10 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, openTile, settledShot, shownScreen } from './fixtures';
 
 const chat = (page: Page) => shownScreen(page, 'app.chat');
 const texts = (page: Page) => chat(page).locator('[data-role="bubble-text"]');
 const OFFLINE_TEXT = 'Our counsellor is away. Leave a message and we will answer it soon. Go on?';
 const COUNSELLOR = { name: 'counsellor.one', status: 'available', offlineChatMessage: OFFLINE_TEXT, reply: 'Thank you for your message. A counsellor will answer it shortly.' };
-
-async function connected(request: APIRequestContext): Promise<string[]> {
-  return ((await (await request.get('/__test/chat')).json()) as { connected: string[] }).connected;
-}
 
 /** Pulls the conversation down from its top, as a finger would. */
 async function pullDown(page: Page) {
@@ -24,7 +20,7 @@ async function pullDown(page: Page) {
 const historyPages = async (server: { requests(): Promise<{ url: string }[]> }) =>
   (await server.requests()).filter((r) => r.url.startsWith('/rest/chat/history/')).map((r) => r.url);
 
-test('a whole conversation: presence, history by pull, a sent and a relayed message, markup as text; back closes the socket', async ({ page, server, request }) => {
+test('a whole conversation: presence, history by pull, a sent and a relayed message, markup as text; back closes the socket', async ({ page, server }) => {
   await openTile(page, /^Chat$/);
   await expect(chat(page).locator('ion-title')).toHaveText('Chat');
   // the presence message loads the newest page of the history
@@ -34,7 +30,7 @@ test('a whole conversation: presence, history by pull, a sent and a relayed mess
   await expect(chat(page).locator('[data-role="own-bubble"]').first()).toHaveCSS('background-color', 'rgb(187, 239, 187)');
   await expect(chat(page).locator('[data-role="peer-bubble"]').first()).toHaveCSS('background-color', 'rgb(187, 222, 251)');
   expect(await historyPages(server)).toEqual(['/rest/chat/history/asha.rao/counsellor.one/0']);
-  expect(await connected(request)).toEqual(['asha.rao']);
+  expect(await server.chatConnected()).toEqual(['asha.rao']);
   await settledShot(page, 'app.chat', 'chat-history');
 
   // the older page lands above; a pull after the empty page asks nothing
@@ -68,11 +64,11 @@ test('a whole conversation: presence, history by pull, a sent and a relayed mess
   // the navigation bar's back closes the socket and goes home
   await chat(page).locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/app\/home$/);
-  await expect.poll(() => connected(request)).toEqual([]);
+  await expect.poll(() => server.chatConnected()).toEqual([]);
 });
 
-test('an offline counsellor is confirmed once: "Yes" goes on, and a second offline notice asks nothing', async ({ page, request }) => {
-  await request.post('/__test/chat', { data: { counsellors: [{ ...COUNSELLOR, status: 'offline' }] } });
+test('an offline counsellor is confirmed once: "Yes" goes on, and a second offline notice asks nothing', async ({ page, server }) => {
+  await server.chatCounsellors([{ ...COUNSELLOR, status: 'offline' }]);
   await openTile(page, /^Chat$/);
   const confirm = page.locator('ion-alert').filter({ hasText: OFFLINE_TEXT });
   await expect(confirm.locator('.alert-title')).toHaveText('Chat Server');
@@ -81,26 +77,26 @@ test('an offline counsellor is confirmed once: "Yes" goes on, and a second offli
   await page.screenshot({ path: test.info().outputPath('chat-offline-360x640.png') });
   await confirm.getByRole('button', { name: 'Yes' }).click();
   await expect(texts(page)).toHaveCount(5);
-  await request.post('/__test/chat', { data: {} });
+  await server.chatCounsellors();
   await expect(texts(page)).toHaveCount(7);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
-test('"No" to an offline counsellor closes the socket and goes home', async ({ page, request }) => {
-  await request.post('/__test/chat', { data: { counsellors: [{ ...COUNSELLOR, status: 'offline' }] } });
+test('"No" to an offline counsellor closes the socket and goes home', async ({ page, server }) => {
+  await server.chatCounsellors([{ ...COUNSELLOR, status: 'offline' }]);
   await openTile(page, /^Chat$/);
   await page.locator('ion-alert').getByRole('button', { name: 'No' }).click();
   await expect(page).toHaveURL(/\/app\/home$/);
-  await expect.poll(() => connected(request)).toEqual([]);
+  await expect.poll(() => server.chatConnected()).toEqual([]);
 });
 
-test('no counsellor at all: "No Chat Users Found!..." and home', async ({ page, request }) => {
-  await request.post('/__test/chat', { data: { counsellors: [] } });
+test('no counsellor at all: "No Chat Users Found!..." and home', async ({ page, server }) => {
+  await server.chatCounsellors([]);
   await openTile(page, /^Chat$/);
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Chat Server');
   await expect(alert.locator('.alert-message')).toHaveText('No Chat Users Found!...');
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(/\/app\/home$/);
-  await expect.poll(() => connected(request)).toEqual([]);
+  await expect.poll(() => server.chatConnected()).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, CONNECTION, openTile, overlayShot, presented, shownScreen } from './fixtures';
+import { test, expect, CONNECTION, openTile, overlayShot, presented, shownScreen, visibleShot } from './fixtures';
 
 const CONNECTION_TEXT = CONNECTION;
 // screens left behind by a move that cleared the view history may still be in the page, hidden
@@ -9,13 +9,7 @@ const STATUS_FAULT = /^Failed to load resource: the server responded with a stat
 const HANDLER_BLOCKED = /^Executing inline event handler violates the following Content Security Policy/;
 const screen = shownScreen;
 
-/** A screenshot once the page transition has ended and no overlay is left. */
-async function shot(page: Page, name: string, file: string) {
-  await expect(screen(page, name)).toBeVisible();
-  await expect.poll(() => page.evaluate(() => Boolean(document.querySelector('.ion-page.ion-animating, ion-router-outlet.animating')))).toBe(false);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.screenshot({ path: test.info().outputPath(`${file}-360x640.png`) });
-}
+const shot = visibleShot;
 
 async function pressAlert(page: Page, text: string, button: string) {
   const alert = page.locator('ion-alert').filter({ hasText: text });

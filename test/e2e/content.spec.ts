@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signedIn } from './fixtures';
+import { test, expect, openHome, shownScreen } from './fixtures';
 
 const EMPTY = 'Currently there are no study material available.';
 const ROOT = '/DATA/FENNOVAR/studymaterial';
 
-// screens left behind by a move that cleared the view history may still be in the page, hidden
-const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not(.ion-page-hidden)`).last();
+const screen = shownScreen;
 
 /** A screenshot once the page transition has ended: only the screen `name` is left showing. */
 async function shot(page: Page, name: string, file: string) {
@@ -60,15 +59,6 @@ async function seed(page: Page, paths: string[]) {
   }, { root: ROOT, paths });
 }
 
-async function home(page: Page) {
-  await signedIn(page);
-  await page.clock.install();
-  await page.goto('/');
-  await page.clock.runFor(500);
-  await expect(page).toHaveURL(/\/app\/home$/);
-  await page.clock.runFor(500);
-}
-
 async function tapStudyMaterial(page: Page) {
   await page.locator('[data-screen="app.home"] [data-tile]', { hasText: 'Study Material' }).click();
   await page.clock.runFor(500);
@@ -76,7 +66,7 @@ async function tapStudyMaterial(page: Page) {
 
 test.describe('study material', () => {
   test('a first visit creates the folder and says there is no study material', async ({ page }) => {
-    await home(page);
+    await openHome(page);
     await tapStudyMaterial(page);
     const subjects = screen(page, 'app.studymaterial');
     await expect(subjects.locator('ion-title')).toHaveText('Study Material');
@@ -94,7 +84,7 @@ test.describe('study material', () => {
   });
 
   test('the tile leads through subjects and chapters to the files', async ({ page }) => {
-    await home(page);
+    await openHome(page);
     await seed(page, [
       'notes.pdf',
       'Physics/image.jpg',
@@ -142,7 +132,7 @@ test.describe('study material', () => {
   });
 
   test('an address whose names climb out of the study material lists nothing', async ({ page }) => {
-    await home(page);
+    await openHome(page);
     await seed(page, ['Physics/Kinematics/summary.pdf']);
     await page.goto('/app/studymaterialfiles/..%2F..%2FFENNOVAR/studymaterial');
     await page.clock.runFor(500);

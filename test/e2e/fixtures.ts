@@ -1,12 +1,29 @@
 // Shared browser-test equipment: a page that fails its test on any console error, and the sample
-// server's test controls (faults, request log, reset).
+// server's test controls (faults, request log, reset, its clock, the download permission of a test,
+// the uploaded answers, the chat's counsellors and sockets).
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
 import { SIGNED_IN_KEYS } from '../../src/testing/sampleStudent';
+
+/** An answer dump as the server received it. */
+export interface AnswerDump {
+  info: { testId: string; enquiryId: string; studentCode: string }[];
+  attempts: { questionId: number; answers: string; qnType: string }[];
+}
 
 export interface SampleServer {
   reset(): Promise<void>;
   fault(operation: string, fault: { mode: 'status' | 'timeout' | 'html' | 'slow'; status?: number; delayMs?: number }): Promise<void>;
   requests(): Promise<{ method: string; url: string; operation: string; body: unknown }[]>;
+  /** The server's clock moved by `offsetMs` from now, or set to `at` ("yyyy-mm-dd hh:mm:ss"); `{}` puts the real time back. */
+  clock(setting: { offsetMs?: number; at?: string }): Promise<void>;
+  /** The server's answer to the download permission of one test, until the next reset. */
+  testSyncStatus(testId: number, answer: { canstartnow: boolean; message?: string }): Promise<void>;
+  /** The answer dumps uploaded since the last reset. */
+  dumps(): Promise<AnswerDump[]>;
+  /** The users with an open chat socket. */
+  chatConnected(): Promise<string[]>;
+  /** The chat's counsellors replaced (when given) and their presence announced to every socket. */
+  chatCounsellors(counsellors?: object[]): Promise<void>;
 }
 
 function sampleServer(request: APIRequestContext): SampleServer {
@@ -19,6 +36,21 @@ function sampleServer(request: APIRequestContext): SampleServer {
     },
     async requests() {
       return (await request.get('/__test/log')).json();
+    },
+    async clock(setting) {
+      await request.post('/__test/clock', { data: setting });
+    },
+    async testSyncStatus(testId, answer) {
+      await request.post('/__test/testSyncStatus', { data: { testId, ...answer } });
+    },
+    async dumps() {
+      return (await request.get('/__test/dumps')).json();
+    },
+    async chatConnected() {
+      return ((await (await request.get('/__test/chat')).json()) as { connected: string[] }).connected;
+    },
+    async chatCounsellors(counsellors) {
+      await request.post('/__test/chat', { data: counsellors === undefined ? {} : { counsellors } });
     },
   };
 }
@@ -72,12 +104,24 @@ export async function pauseClock(page: import('@playwright/test').Page) {
   }
 }
 
-/** With the clock installed: the app from its start to the home screen, then the tile named `tile`. */
-export async function homeThenTile(page: import('@playwright/test').Page, tile: string | RegExp) {
+/** With the clock installed: the app from its start to the home screen, the splash's and the grid's half-second deferrals driven by the clock. */
+async function toHome(page: import('@playwright/test').Page) {
   await page.goto('/');
   await page.clock.runFor(500);
   await expect(page).toHaveURL(/\/app\/home$/);
   await page.clock.runFor(500);
+}
+
+/** Signed in, the clock installed: the app from its start to the home screen. */
+export async function openHome(page: import('@playwright/test').Page) {
+  await signedIn(page);
+  await page.clock.install();
+  await toHome(page);
+}
+
+/** With the clock installed: the app from its start to the home screen, then the tile named `tile`. */
+export async function homeThenTile(page: import('@playwright/test').Page, tile: string | RegExp) {
+  await toHome(page);
   await page.locator('[data-screen="app.home"] [data-tile]', { hasText: tile }).click();
   await page.clock.runFor(500);
 }
@@ -98,6 +142,14 @@ export async function presented(page: import('@playwright/test').Page, kind: str
   const entered = page.evaluate((event) => new Promise<void>((done) => document.addEventListener(event, () => done(), { once: true })), `ion${kind}DidPresent`);
   await act();
   await entered;
+}
+
+/** A screenshot once the screen `name` shows, no page transition runs and no loading overlay is left. */
+export async function visibleShot(page: import('@playwright/test').Page, name: string, file: string) {
+  await expect(shownScreen(page, name)).toBeVisible();
+  await expect.poll(() => page.evaluate(() => Boolean(document.querySelector('.ion-page.ion-animating, ion-router-outlet.animating')))).toBe(false);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath(`${file}-360x640.png`) });
 }
 
 /** A screenshot of an overlay once the loading overlay has left the page. */

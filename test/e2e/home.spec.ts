@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, pauseClock, signedIn } from './fixtures';
+import { test, expect, openHome as startAtHome, pauseClock, signedIn } from './fixtures';
 
 const SERVER_TILES = 16; // the sample server's 17 portlets, one of them a blog portlet that makes no tile
 
@@ -12,12 +12,7 @@ const tiles = (page: Page) => page.locator('[data-screen="app.home"] [data-tile]
 
 /** A signed-in start: the splash's and the grid's half-second deferrals driven by the clock. */
 async function openHome(page: Page) {
-  await signedIn(page);
-  await page.clock.install();
-  await page.goto('/');
-  await page.clock.runFor(500);
-  await expect(page).toHaveURL(/\/app\/home$/);
-  await page.clock.runFor(500);
+  await startAtHome(page);
   await expect(tiles(page)).toHaveCount(SERVER_TILES);
   // a back press is held while the loading overlay is still fading out
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);

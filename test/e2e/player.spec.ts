@@ -72,11 +72,7 @@ async function pressAlert(page: Page, text: string, button: string) {
   await expect(alert).toHaveCount(0);
 }
 
-async function dumps(page: Page) {
-  return (await page.request.get('/__test/dumps')).json() as Promise<{ info: { testId: string }[]; attempts: { questionId: number; answers: string; qnType: string }[] }[]>;
-}
-
-test('from the tile to the analysis with every kind of question answered', async ({ page }) => {
+test('from the tile to the analysis with every kind of question answered', async ({ page, server }) => {
   await openCategory(page, 'Mock Tests');
   await download(page, 9101);
   await control(page, 9101).click();
@@ -150,7 +146,7 @@ test('from the tile to the analysis with every kind of question answered', async
   await pressAlert(page, 'Thank you for taking the test.', 'OK');
   await expect(page).toHaveURL(/\/app\/testanalysis\/9101\//);
 
-  const [dump] = await dumps(page);
+  const [dump] = await server.dumps();
   expect(dump!.info[0]).toMatchObject({ testId: '9101', studentCode: 'asha.rao' });
   expect(dump!.attempts.map((attempt) => [attempt.questionId, attempt.answers, attempt.qnType])).toEqual([
     [910101, '9101011', 'mcq'],
@@ -217,10 +213,10 @@ function browserPid(dir: string): number {
   throw new Error(`No browser runs on the profile ${dir}`);
 }
 
-test('answers survive the browser closed right after a save', async ({ playwright, launchOptions, baseURL }) => {
+test('answers survive the browser closed right after a save', async ({ playwright, launchOptions, baseURL, server }) => {
   await onOwnProfile({ playwright, launchOptions, baseURL }, async (open) => {
     let { context, page } = await open();
-    await page.request.post('/__test/reset');
+    await server.reset();
     await startTest(page, 9103, 'Scheduled Tests');
     await question(page).locator('[data-role="choice"][data-choice="B"]').click();
     await next(page, 2);
@@ -235,10 +231,10 @@ test('answers survive the browser closed right after a save', async ({ playwrigh
   });
 });
 
-test('a tick survives the browser killed right after it, with no move made', async ({ playwright, launchOptions, baseURL }) => {
+test('a tick survives the browser killed right after it, with no move made', async ({ playwright, launchOptions, baseURL, server }) => {
   await onOwnProfile({ playwright, launchOptions, baseURL }, async (open, dir) => {
     let { context, page } = await open();
-    await page.request.post('/__test/reset');
+    await server.reset();
     await startTest(page, 9103, 'Scheduled Tests');
     await question(page).locator('[data-role="choice"][data-choice="C"]').click();
     await expect(question(page).locator('[data-role="choice-box"][data-choice="C"]')).toBeChecked();
@@ -261,7 +257,7 @@ test('a tick survives the browser killed right after it, with no move made', asy
 });
 
 test.describe('a sectional test', () => {
-  test('its first section ends by the clock, the last one submits by the clock without asking', async ({ page }) => {
+  test('its first section ends by the clock, the last one submits by the clock without asking', async ({ page, server }) => {
     await startTest(page, 9102, 'Mock Tests');
     await expect(role(page, 'section-button')).toHaveText('End Section');
     await page.clock.runFor(1000);
@@ -280,7 +276,7 @@ test.describe('a sectional test', () => {
     await page.clock.runFor(15 * 60 * 1000);
     await pressAlert(page, 'Both sections are done.', 'OK');
     await expect(page).toHaveURL(/\/app\/testanalysis\/9102\//);
-    const [dump] = await dumps(page);
+    const [dump] = await server.dumps();
     expect(dump!.attempts).toHaveLength(1);
   });
 
@@ -294,16 +290,16 @@ test.describe('a sectional test', () => {
   });
 });
 
-test('the end-time watcher warns, then submits when the end comes', async ({ page }) => {
+test('the end-time watcher warns, then submits when the end comes', async ({ page, server }) => {
   await startTest(page, 9103, 'Scheduled Tests');
-  await page.request.post('/__test/clock', { data: { offsetMs: 57 * 60 * 1000 } });
+  await server.clock({ offsetMs: 57 * 60 * 1000 });
   await page.clock.runFor(120000);
   const warning = alertBox(page).filter({ hasText: 'Test will be automatically submitted in next' });
   await expect(warning).toContainText('Test End Time Alert');
   await settle(page);
   await page.screenshot({ path: test.info().outputPath('player-end-time-360x640.png') });
   await warning.locator('button', { hasText: 'OK' }).click();
-  await page.request.post('/__test/clock', { data: { offsetMs: 61 * 60 * 1000 } });
+  await server.clock({ offsetMs: 61 * 60 * 1000 });
   await page.clock.runFor(120000);
   await pressAlert(page, 'Thank you.', 'OK');
   await expect(page).toHaveURL(/\/app\/testanalysis\/9103\//);
@@ -319,7 +315,7 @@ test('an upload that fails is told, the analysis opens, and the row then reads "
   await pressAlert(page, 'Thank you.', 'OK');
   await pressAlert(page, 'failed', 'OK');
   await expect(page).toHaveURL(/\/app\/testanalysis\/9103\//);
-  expect(await dumps(page)).toEqual([]);
+  expect(await server.dumps()).toEqual([]);
   await toCategory(page, 'Scheduled Tests');
   await expect(control(page, 9103)).toHaveText('Submit');
 });

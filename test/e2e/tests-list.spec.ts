@@ -129,8 +129,8 @@ test('a failed permission request shows the "Alert" popup and leaves the row as 
   expect((await server.requests()).map((request) => request.operation)).not.toContain('getSystemDate');
 });
 
-test('the server refuses a download: its message in the "Alert" popup', async ({ page, request }) => {
-  await request.post('/__test/testSyncStatus', { data: { testId: 9104, canstartnow: false, message: 'Downloads open on Monday.' } });
+test('the server refuses a download: its message in the "Alert" popup', async ({ page, server }) => {
+  await server.testSyncStatus(9104, { canstartnow: false, message: 'Downloads open on Monday.' });
   await openCategory(page, 'Scheduled Tests');
   await control(page, 9104).click();
   await expect(page.locator('ion-alert').filter({ hasText: 'Downloads open on Monday.' })).toBeVisible();
@@ -139,15 +139,15 @@ test('the server refuses a download: its message in the "Alert" popup', async ({
   await expect(control(page, 9104)).toHaveText('Download');
 });
 
-test('the window is checked against the server\'s clock', async ({ page, request }) => {
+test('the window is checked against the server\'s clock', async ({ page, server }) => {
   const day = 24 * 3600 * 1000;
-  await request.post('/__test/clock', { data: { offsetMs: 2 * day } });
+  await server.clock({ offsetMs: 2 * day });
   await openCategory(page, 'Scheduled Tests');
   await control(page, 9103).click();
   await expect(note(page, 9103)).toHaveText(/^Test time ended at \d{4}-\d\d-\d\d \d\d:\d\d:\d\d, hence you cannot take the test\.$/);
   await expect(control(page, 9103)).toHaveText('Download');
 
-  await request.post('/__test/clock', { data: { offsetMs: -2 * day } });
+  await server.clock({ offsetMs: -2 * day });
   await control(page, 9103).click();
   await expect(note(page, 9103)).toHaveText(/^Test start time is \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   await expect(control(page, 9103)).toHaveText('Download');
