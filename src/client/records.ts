@@ -1,4 +1,5 @@
 // The server client's constants and the records it completes with when a request fails.
+import { isRecord } from '../platform/readers';
 
 /** Time limit of a request in milliseconds. */
 export const CONNECTION_TIMEOUT = 30000;
@@ -37,10 +38,6 @@ export function failureRecord(kind: FailureKind): ConnectionFailure | ErrorReply
     case 'UR':
       return ['failed'];
   }
-}
-
-function isRecord(reply: unknown): reply is Record<string, unknown> {
-  return typeof reply === 'object' && reply !== null && !Array.isArray(reply);
 }
 
 /** True for a record with a text `err`; safe for any reply, texts and lists included. */

@@ -1,6 +1,7 @@
 // The one request function behind every operation: it builds the address from the operation's row,
 // sends it and completes with the decoded reply or the row's failure record. It never rejects.
 import { log } from '../platform/log';
+import { text } from '../platform/readers';
 import { isHttpFailure, type HttpClient, type HttpRequest } from '../platform/http';
 import type { KeyValueStore } from '../platform/keyValue';
 import type { DeviceInfo } from '../platform/device';
@@ -28,8 +29,7 @@ const JSON_BODY = 'application/json; charset=UTF-8';
 
 /** RFC 3986 percent-encoding: beyond encodeURIComponent, also ! ' ( ) *, so no value can add a key or a segment. */
 export function encodeValue(value: unknown): string {
-  const text = value === undefined || value === null ? '' : String(value);
-  return encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return encodeURIComponent(text(value)).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
 async function resolve(context: RequestContext, source: Source, values: Record<string, unknown>): Promise<unknown> {

@@ -2,7 +2,7 @@
 // failure carries an error code with the source and the target, as the phone's file transfer does.
 import type { FileSystem } from './fileSystem';
 import { log } from './log';
-import { withTimeLimit } from './http';
+import { withTimeLimit } from './readers';
 
 /** The error codes of a failed download. */
 export const DOWNLOAD_ERROR = {

@@ -2,6 +2,7 @@
 // "/mnt/sdcard/" names the same root. On the web the files live in the browser's IndexedDB.
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Capacitor } from '@capacitor/core';
+import { toBase64 } from './readers';
 
 export interface FileEntry {
   name: string;
@@ -26,12 +27,6 @@ const PHONE_ROOT = /^\/mnt\/sdcard\/?/;
 /** The path relative to the persistent root, whatever form the caller gave. */
 export function rootRelative(path: string): string {
   return path.replace(PHONE_ROOT, '').replace(/^\/+/, '').replace(/\/+$/, '');
-}
-
-function toBase64(data: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < data.length; i += 0x8000) binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
-  return btoa(binary);
 }
 
 function fromBase64(text: string): Uint8Array {

@@ -1,5 +1,6 @@
 // HTTP with per-request time limits, JSON bodies and text replies. On a phone, Capacitor's native HTTP
 // carries the same fetch (CapacitorHttp is enabled in capacitor.config.ts).
+import { withTimeLimit } from './readers';
 
 export interface HttpRequest {
   method: 'GET' | 'POST';
@@ -26,19 +27,6 @@ export function isHttpFailure(reply: HttpReply | HttpFailure): reply is HttpFail
   return 'failure' in reply;
 }
 
-/**
- * `work`, or `onTimeout()` once `timeoutMs` has passed without it. The time limit does not rely on the
- * transport honouring an abort: the phone's native HTTP ignores the abort signal, so the race decides.
- */
-export function withTimeLimit<T>(work: Promise<T>, timeoutMs: number | undefined, onTimeout: () => T): Promise<T> {
-  if (timeoutMs === undefined) return work;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<T>((resolve) => {
-    timer = setTimeout(() => resolve(onTimeout()), timeoutMs);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
-
 export function fetchHttpClient(fetchImpl: typeof fetch = (...args) => fetch(...args)): HttpClient {
   return {
     async request({ method, url, headers, body, timeoutMs }) {
@@ -51,6 +39,7 @@ export function fetchHttpClient(fetchImpl: typeof fetch = (...args) => fetch(...
           return { failure: 'network', message: String(error) };
         }
       })();
+      // the phone's native HTTP ignores the abort signal: the time limit's race decides
       return withTimeLimit(exchange, timeoutMs, () => {
         controller.abort();
         return { failure: 'timeout', message: `no answer within ${timeoutMs} ms` };

@@ -4,6 +4,7 @@
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import { log } from './log';
+import { text } from './readers';
 
 /** The options push registration starts with; their fields depend on the platform. */
 export type PushOptions = Record<string, string>;
@@ -25,10 +26,6 @@ export interface PushService {
   platform(): string;
   /** Starts registration; the events arrive at the handlers from then on. */
   register(options: PushOptions, handlers: PushHandlers): Promise<void>;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 }
 
 /** A notification as the phone's plugin hands it over: the text is the body, or a "message" data field. */

@@ -8,6 +8,7 @@ import { TEST_DATA_DIRECTORY } from '../settings/appconfig';
 import { BULK_SYNC_DIRECTORY } from '../settings/constants';
 import type { FileSystem } from './fileSystem';
 import { log } from './log';
+import { toBase64 } from './readers';
 
 // the download chain's folder, and the bulk synchroniser's
 const FOLDERS = [`/mnt/sdcard/${TEST_DATA_DIRECTORY}/`, `/mnt/sdcard/${BULK_SYNC_DIRECTORY}/`];
@@ -35,18 +36,12 @@ const MIME: Record<string, string> = {
   png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', svg: 'image/svg+xml', webp: 'image/webp', bmp: 'image/bmp',
 };
 
-function base64(data: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < data.length; i += 0x8000) binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
-
 async function displayable(files: Pick<FileSystem, 'displayUrl' | 'readFile'>, path: string): Promise<string> {
   const url = await files.displayUrl(path);
   if (!/^blob:/i.test(url)) return url;
   URL.revokeObjectURL(url);
   const type = MIME[path.split('.').pop()!.toLowerCase()] ?? 'application/octet-stream';
-  return `data:${type};base64,${base64(await files.readFile(path))}`;
+  return `data:${type};base64,${toBase64(await files.readFile(path))}`;
 }
 
 /**

@@ -2,6 +2,7 @@
 // value is bound to a statement and read back, and the records their writers answer.
 import type { SqlValue } from '../platform/sql/engine';
 import type { StoreResult } from './context';
+import { text } from '../platform/readers';
 
 /** An id or number as the caller has it: the server sends numbers, the screens sometimes texts. */
 export type NumberLike = number | string;
@@ -16,7 +17,7 @@ export function bound(value: unknown): SqlValue {
 
 /** A text column as read back; a row without a value reads as the empty text. */
 export function textOf(value: SqlValue | undefined): string {
-  return value === null || value === undefined ? '' : String(value);
+  return text(value);
 }
 
 /** A numeric column as read back; a row without a value reads as none. */

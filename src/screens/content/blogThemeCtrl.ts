@@ -3,7 +3,8 @@ import { reactive } from 'vue';
 import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { paramRecord } from '../../platform/navigation';
 import type { Services } from '../services';
-import { text, type StudyResource } from './resourceOpener';
+import { type StudyResource } from './resourceOpener';
+import { text } from '../../platform/readers';
 
 export const NO_TOPICS = 'No Topics for you.';
 

@@ -9,8 +9,9 @@ import { paramRecord } from '../../platform/navigation';
 import { MARK_FLAG_KNOWN, MARK_FLAG_NONE, MARK_FLAG_STARRED, MARK_FLAG_STARRED_KNOWN } from '../../store/wordMarks';
 import type { StoreResult } from '../../store/context';
 import type { Services } from '../services';
-import { descriptionHtml, text, type StudyResource } from './resourceOpener';
+import { descriptionHtml, type StudyResource } from './resourceOpener';
 import { stepsOfSet, type WordSet } from './vocabToolCtrl';
+import { text } from '../../platform/readers';
 
 export { MARK_FLAG_KNOWN, MARK_FLAG_STARRED };
 

@@ -7,8 +7,9 @@ import { log } from '../../platform/log';
 import { NO_GROUP } from '../../store/lessonPlans';
 import type { HlsPlayback } from '../../platform/hlsPlayer';
 import type { Services } from '../services';
-import { text, type StudyResource } from './resourceOpener';
+import { type StudyResource } from './resourceOpener';
 import { VIDEO_LOADING_MS, type VideoParams } from './youtubePlayerCtrl';
+import { text } from '../../platform/readers';
 
 export const CANNOT_PLAY = 'This video cannot be played here.';
 

@@ -15,11 +15,12 @@ import {
   type TestListEntry, type TestRowState,
 } from '../onlineTests/testRows';
 import type { Services } from '../services';
-import { descriptionHtml, resourceOpener, text, type StudyResource } from './resourceOpener';
+import { descriptionHtml, resourceOpener, type StudyResource } from './resourceOpener';
 import {
   NO_GROUP, attachmentIcons, attachmentLayout, attachmentsOf, bySortOrder, noneAvailable, showsInPlace,
   type LessonPlan, type LessonPlanStep,
 } from './lessonPlanLevels';
+import { text } from '../../platform/readers';
 
 /** A test attachment with the state fields of a test-list row. */
 export type TestAttachment = StudyResource & {

@@ -6,12 +6,13 @@ import { computed } from 'vue';
 import { isConnectionFailure } from '../../client/OnlineTestService';
 import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { paramRecord } from '../../platform/navigation';
-import { configOf, text } from './resourceOpener';
+import { configOf } from './resourceOpener';
 import { noneForYou } from './studyResourceCtrl';
 import {
   attachmentIcons, attachmentLayout, bySortOrder, lessonPlanLevels, stepRows,
   type LessonPlan, type LessonPlanGroup, type LevelServices,
 } from './lessonPlanLevels';
+import { text } from '../../platform/readers';
 
 /** The panes' rows, in their orders, for the layouts of the three screens. */
 function paneRows(levels: ReturnType<typeof lessonPlanLevels>) {

@@ -9,7 +9,8 @@ import {
 } from '../../settings/constants';
 import { NO_GROUP } from '../../store/lessonPlans';
 import type { Services } from '../services';
-import { byNumber, descriptionHtml, isKind, resourceOpener, text, type OpenerContext, type StudyResource } from './resourceOpener';
+import { byNumber, descriptionHtml, isKind, resourceOpener, type OpenerContext, type StudyResource } from './resourceOpener';
+import { text } from '../../platform/readers';
 
 export { NO_GROUP };
 

@@ -9,6 +9,7 @@ import {
 import { versionCompare } from '../../settings/versionCompare';
 import { sanitizeHtml } from '../../platform/sanitize';
 import type { Services } from '../services';
+import { text } from '../../platform/readers';
 
 /** One resource or lesson-plan attachment as the server sends it. */
 export interface StudyResource {
@@ -44,8 +45,6 @@ export const UNABLE_TO_LOAD = 'Error, Unable to load page.';
 export const BUY_TITLE = 'Buy';
 export const BUY_TEXT = 'This is paid Resource, click Buy to purchase.';
 export const EBOOK_MINIMUM_OS = '4.4.0';
-
-export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** True when `value` holds the number `kind`, as a number or as a text. */
 export function isKind(value: unknown, kind: number): boolean {

@@ -4,9 +4,8 @@ import { computed, reactive } from 'vue';
 import { isConnectionFailure } from '../../client/OnlineTestService';
 import { LOADING_TIMEOUT_MS, STUDY_RESOURCE_REFERENCE_SUBTYPE_SOCIAL, STUDY_RESOURCE_TYPE_E_BOOK, STUDY_RESOURCE_TYPE_REFERENCE } from '../../settings/constants';
 import type { Services } from '../services';
-import {
-  DEVICE_DO_NOT_SUPPORT, byNumber, configOf, descriptionHtml, isKind, resourceOpener, text, type StudyResource,
-} from './resourceOpener';
+import { DEVICE_DO_NOT_SUPPORT, byNumber, configOf, descriptionHtml, isKind, resourceOpener, type StudyResource } from './resourceOpener';
+import { text } from '../../platform/readers';
 
 /** One layout for every row: the plain list, the reference list, the social list, or one resource in place. */
 export type ResourceLayout = 'list' | 'reference' | 'social' | 'single' | 'none';

@@ -3,7 +3,8 @@ import { computed, reactive } from 'vue';
 import { paramRecord } from '../../platform/navigation';
 import { STUDY_RESOURCE_TYPE_E_BOOK } from '../../settings/constants';
 import type { Services } from '../services';
-import { DEVICE_DOES_NOT_SUPPORT, descriptionHtml, isKind, resourceOpener, text, type StudyResource } from './resourceOpener';
+import { DEVICE_DOES_NOT_SUPPORT, descriptionHtml, isKind, resourceOpener, type StudyResource } from './resourceOpener';
+import { text } from '../../platform/readers';
 
 export function studyResourceDetailsCtrl(
   services: Pick<Services, 'ui' | 'nav' | 'device' | 'documents' | 'opener'>,

@@ -7,8 +7,9 @@ import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { paramRecord } from '../../platform/navigation';
 import { MARK_FLAG_KNOWN, MARK_FLAG_NONE, MARK_FLAG_STARRED } from '../../store/wordMarks';
 import type { Services } from '../services';
-import { byNumber, configOf, text } from './resourceOpener';
+import { byNumber, configOf } from './resourceOpener';
 import { noneForYou } from './studyResourceCtrl';
+import { text } from '../../platform/readers';
 
 export { MARK_FLAG_KNOWN, MARK_FLAG_NONE, MARK_FLAG_STARRED };
 

@@ -6,7 +6,8 @@ import { VIDEO_SITE_HOST } from '../../settings/appconfig';
 import { frameSource } from '../../settings/allowList';
 import { paramRecord } from '../../platform/navigation';
 import type { Services } from '../services';
-import { text, type StudyResource } from './resourceOpener';
+import { type StudyResource } from './resourceOpener';
+import { text } from '../../platform/readers';
 
 /** The video screens keep their overlay this long after entry. */
 export const VIDEO_LOADING_MS = 2000;

@@ -1,6 +1,7 @@
 // What the result screens draw, as plain data: the score bars (the student against the topper and
 // the section's total) and a section's pie of correct, wrong and unattempted questions.
 import type { BarChartData, PieChartData } from '../../platform/charts';
+import { text } from '../../platform/readers';
 
 /** A section's comparison as the server sends it; the numbers may come as texts. */
 export interface SectionAnalysis {
@@ -18,8 +19,6 @@ export function decimal(value: unknown): number {
   const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   return Number.isFinite(number) ? number : 0;
 }
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 export const SCORE_SERIES = [
   { name: 'My Score', colour: '#008000', field: 'marks' },

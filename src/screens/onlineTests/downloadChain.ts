@@ -13,8 +13,9 @@ import { log } from '../../platform/log';
 import type { LessonPlanInput, LessonPlanStepInput, LessonPlanTestInput } from '../../store/lessonPlans';
 import type { StoreResult } from '../../store/context';
 import type { Services } from '../services';
-import { isZero, text, type TestListEntry } from './testRows';
+import { isZero, type TestListEntry } from './testRows';
 import { serverTimeOf, windowCheck } from './serverDate';
+import { isRecord, text, withTimeLimit } from '../../platform/readers';
 
 /** How long the finished row waits before it says "Start". */
 export const FINISH_DELAY_MS = 1000;
@@ -70,23 +71,11 @@ interface Run {
   row: ChainRow;
 }
 
-const TIMED_OUT = Symbol('timed out');
-
-function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<typeof TIMED_OUT>((done) => {
-    timer = setTimeout(() => done(TIMED_OUT), ms);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
-
+const TIMED_OUT: unique symbol = Symbol('timed out');
+const timedOut = (): typeof TIMED_OUT => TIMED_OUT;
 
 /** The store's failure text, or none when the write succeeded. */
 const storeFailed = (result: StoreResult): string | undefined => (result.result === '1' ? undefined : text(result.err));
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The descendant's text of a `test` element. */
 const inside = (node: XmlNode, name: string) => xmlText(firstElement(node, name));
@@ -207,7 +196,7 @@ export function downloadChain(services: ChainServices, host: ChainHost) {
 
       // an empty address would fetch the app's own page in place of the document
       if (address === 'TestXmlNotFound' || address === '') return stop(run, 'Test Xml File NotFound ...');
-      const documentReply = await withTimeLimit(client.fetchTestXml(address), limits.questionDocumentMs);
+      const documentReply = await withTimeLimit(client.fetchTestXml(address), limits.questionDocumentMs, timedOut);
       const questions = documentReply === TIMED_OUT ? { err: CONNECTION_ERROR } : documentReply;
       if (isConnectionFailure(questions)) {
         void ui.alert(questions.err);
@@ -239,7 +228,7 @@ export function downloadChain(services: ChainServices, host: ChainHost) {
     const folder = await withTimeLimit(files.ensureDirectory(TEST_DATA_FOLDER).then(() => true, (error) => {
       log.error('test data folder not made', String(error));
       return false;
-    }), limits.folderMs);
+    }), limits.folderMs, timedOut);
     if (folder !== true) return stop(run, FOLDER_ERROR);
 
     const target = `file://${TEST_DATA_FOLDER}/${testId}.zip`;

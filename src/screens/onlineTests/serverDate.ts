@@ -2,6 +2,7 @@
 // writes "yyyy-mm-dd hh:mm:ss"; "T" between date and time, fractions of a second and a zone, and the
 // day-first forms "dd-mm-yyyy" and "dd/mm/yyyy", read the same way. A text without a zone is the
 // phone's local time. Anything else denotes no instant.
+import { isRecord } from '../../platform/readers';
 
 const YEAR_FIRST = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i;
 const DAY_FIRST = /^(\d{1,2})[-/](\d{1,2})[-/](\d{4})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/;
@@ -68,10 +69,6 @@ export function windowCheck(now: unknown, startText: string, endText: string): W
   }
   if (end !== '' && isLater(now, end)) return ended;
   return { open: true };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** `severDateTime` of a `getSystemDate` reply: syncDetails → syncDetail → severDateTime. */

@@ -8,10 +8,9 @@ import { frameSource } from '../../settings/allowList';
 import { paramRecord } from '../../platform/navigation';
 import type { Services } from '../services';
 import type { VideoSolutionData } from './viewSolutionCtrl';
+import { text } from '../../platform/readers';
 
 export const VIDEO_LOADING_MS = 2000;
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 export function solutionVideoPlayerCtrl(
   { ui }: Pick<Services, 'ui'>,

@@ -6,10 +6,10 @@
 // names them itself), so the chain works on its attempt whatever screen set another current test meanwhile.
 import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { log } from '../../platform/log';
-import { withTimeLimit } from '../../platform/http';
 import { sanitizeHtml } from '../../platform/sanitize';
 import type { Services } from '../services';
 import { uiPlayerDialogs, type PlayerDialogs } from './playerDialogs';
+import { withTimeLimit } from '../../platform/readers';
 
 export const SUBMITTING_TEXT = 'Submitting Test ...';
 export const SYNCING_TEXT = 'Syncing server...';

@@ -4,7 +4,8 @@ import { reactive } from 'vue';
 import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { isConnectionFailure } from '../../client/OnlineTestService';
 import type { Services } from '../services';
-import { text, type TestCategory } from './testRows';
+import { type TestCategory } from './testRows';
+import { text } from '../../platform/readers';
 
 export const NO_CATEGORY_TESTS = 'Currently there are no tests available.';
 

@@ -6,10 +6,8 @@ import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { paramRecord } from '../../platform/navigation';
 import type { DownloadedTestEntry } from '../../store/testLists';
 import { downloadChain, type ChainRow, type ChainServices, type LessonPlanContext } from './downloadChain';
-import {
-  USER_TYPE_STUDENT, byIdDescending, rowControl, sameId, testListEntries, text,
-  type RowControl, type TestCategory, type TestListEntry,
-} from './testRows';
+import { USER_TYPE_STUDENT, byIdDescending, rowControl, sameId, testListEntries, type RowControl, type TestCategory, type TestListEntry } from './testRows';
+import { text } from '../../platform/readers';
 
 export const NO_TESTS = 'Currently there are no Tests available.';
 export const BUY_TITLE = 'Buy';

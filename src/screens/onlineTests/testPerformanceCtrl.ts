@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import { paramRecord } from '../../platform/navigation';
 import { isConnectionFailure } from '../../client/OnlineTestService';
 import type { Services } from '../services';
+import { text } from '../../platform/readers';
 
 export const NO_DATA_FOUND = 'No Data Found.';
 
@@ -43,8 +44,6 @@ export interface TestPerformanceParams {
 export function byIdDescending<T extends { id: unknown }>(items: readonly T[] | undefined): T[] {
   return Array.isArray(items) ? [...items].sort((a, b) => Number(b.id) - Number(a.id)) : [];
 }
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 export function testPerformanceCtrl(
   { client, keys, nav }: Pick<Services, 'client' | 'keys' | 'nav'>,

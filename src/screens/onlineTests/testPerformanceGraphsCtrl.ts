@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { paramRecord } from '../../platform/navigation';
+import { text } from '../../platform/readers';
 import type { BarChartData } from '../../platform/charts';
 import { isConnectionFailure } from '../../client/OnlineTestService';
 import type { Services } from '../services';
@@ -26,7 +27,7 @@ export function testPerformanceGraphsCtrl(
 ) {
   const test = paramRecord<PerformanceTest>(params.test);
   const vm = reactive({
-    title: test?.name === undefined || test?.name === null ? '' : String(test.name),
+    title: text(test?.name),
     message: '',
     table: null as PerformanceTable | null,
     bars: null as BarChartData | null,

@@ -1,6 +1,7 @@
 // The rows of a test list: the server's tests of one category merged with the tests on the phone, so
 // that every row's button says what a tap does.
 import { TEST_BUTTON_STYLE, TEST_ROW_DOWNLOADED, type DownloadedTestEntry } from '../../store/testLists';
+import { text } from '../../platform/readers';
 
 export { TEST_BUTTON_STYLE, TEST_ROW_DOWNLOADED };
 export const TEST_ROW_NOT_DOWNLOADED = '0';
@@ -49,8 +50,6 @@ export interface Lookup extends TestButtonState {
   exists: boolean;
   status: number | '';
 }
-
-export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /**
  * Two ids name the same test when they hold the same value, whatever their kind: the server may send

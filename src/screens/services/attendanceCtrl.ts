@@ -6,7 +6,8 @@ import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { isConnectionFailure } from '../../client/OnlineTestService';
 import { paramRecord } from '../../platform/navigation';
 import type { Services } from '../services';
-import { byNumber, text } from './recordOrder';
+import { byNumber } from './recordOrder';
+import { text } from '../../platform/readers';
 
 export const NO_ATTENDANCE = 'Currently there are no attendance available.';
 

@@ -8,7 +8,8 @@ import { chatGlobals, type ChatUser } from '../../platform/chatGlobals';
 import type { SocketHandlers, WebSocketConnection } from '../../platform/webSocket';
 import { log } from '../../platform/log';
 import type { Services } from '../services';
-import { text } from './recordOrder';
+
+import { isRecord, text } from '../../platform/readers';
 
 export const CHAT_SERVER_TITLE = 'Chat Server';
 export const SOCKET_ERROR = 'Connection Error.';
@@ -32,9 +33,6 @@ export interface ChatBubble {
   /** The student's own bubble (left, green); else the peer's (right, blue). */
   own: boolean;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export type SocketMessage =
   | { kind: 'dropped' }

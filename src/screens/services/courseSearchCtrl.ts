@@ -6,6 +6,7 @@ import { isConnectionFailure } from '../../client/OnlineTestService';
 import { isWebAddress } from '../../platform/opener';
 import type { Services } from '../services';
 import { ALL_TAGS, searchTagIds, shownTagTypes, type CourseTagType } from './courseSearchTags';
+import { text } from '../../platform/readers';
 
 export const NO_COURSES = 'No courses found.';
 
@@ -18,8 +19,6 @@ export interface OverseasCourse {
   startDate: string;
   url: string;
 }
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** The found courses by ascending id; a reply that is no list finds none. */
 export function coursesByIdOf(reply: unknown): OverseasCourse[] {

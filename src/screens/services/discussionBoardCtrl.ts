@@ -4,7 +4,8 @@ import { reactive } from 'vue';
 import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { isConnectionFailure } from '../../client/OnlineTestService';
 import type { Services } from '../services';
-import { ALL_FIELDS_MANDATORY, NO_TOPICS, isTopic, orderTopics, refusalMessage, text, type Topic } from './discussionRecords';
+import { ALL_FIELDS_MANDATORY, NO_TOPICS, isTopic, orderTopics, refusalMessage, type Topic } from './discussionRecords';
+import { text } from '../../platform/readers';
 
 interface NewTopic {
   id: 0;

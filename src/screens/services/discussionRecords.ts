@@ -1,5 +1,6 @@
 // The discussion board's records as the server sends them, the order in which they are shown, and
 // how a refusal is read from a reply.
+import { text, isRecord } from '../../platform/readers';
 
 export interface TopicReply {
   id: number | string;
@@ -30,12 +31,6 @@ export const NO_TOPICS = 'No Topics for you.';
 export const NO_TOPIC = 'No Topic found.';
 export const ALL_FIELDS_MANDATORY = '* All fields are mandatory.';
 export const DELETE_QUESTION = 'Are you sure you want to Delete?';
-
-export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A record that can stand for a topic: it has an id. */
 export function isTopic(value: unknown): value is Topic {

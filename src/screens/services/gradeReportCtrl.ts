@@ -6,7 +6,8 @@ import { reactive } from 'vue';
 import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { isConnectionFailure } from '../../client/OnlineTestService';
 import type { Services } from '../services';
-import { byNumber, text } from './recordOrder';
+import { byNumber } from './recordOrder';
+import { text } from '../../platform/readers';
 
 export const NO_DATA_FOUND = 'No Data Found.';
 

@@ -4,7 +4,8 @@ import { reactive } from 'vue';
 import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { isConnectionFailure } from '../../client/OnlineTestService';
 import type { Services } from '../services';
-import { byNumber, text } from './recordOrder';
+import { byNumber } from './recordOrder';
+import { text } from '../../platform/readers';
 
 export interface CourseBean {
   id?: unknown;

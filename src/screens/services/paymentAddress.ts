@@ -1,6 +1,6 @@
 // The payment page's address: the gateway's address from the pre-order, then its query fields in the
 // gateway's order, every value percent-encoded so that no value can add a field of its own.
-import { text } from './recordOrder';
+import { text } from '../../platform/readers';
 
 /** The server's pre-order (`data` of the reply of `buyProduct`). */
 export interface OrderDetails {

@@ -6,10 +6,11 @@ import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { isConnectionFailure } from '../../client/OnlineTestService';
 import { CONTEXT_PATH } from '../../settings/appconfig';
 import type { Services } from '../services';
-import { UNREADABLE_REPLY, byNumber, text } from './recordOrder';
+import { UNREADABLE_REPLY, byNumber } from './recordOrder';
 
 export { UNREADABLE_REPLY };
 import { paymentAddress, paymentPageCheck, type OrderDetails } from './paymentAddress';
+import { isRecord, text } from '../../platform/readers';
 
 export const NO_PRODUCTS = 'Currently there are no products available.';
 export const RUPEE = '\u20B9';
@@ -29,7 +30,6 @@ interface ServerReply {
   message?: unknown;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const asRecord = (reply: unknown): ServerReply => (isRecord(reply) ? reply as ServerReply : {});
 /** `result` 1, as a number or as text. */
 const accepted = (reply: ServerReply) => reply.result === 1 || reply.result === '1';

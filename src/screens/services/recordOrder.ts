@@ -19,7 +19,5 @@ export function byNumber<T>(items: unknown, field: keyof T & string, direction: 
     .map(({ item }) => item);
 }
 
-export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
 /** What a screen says of a reply that holds nothing it can use (a page from a failing server, a text). */
 export const UNREADABLE_REPLY = 'The server\'s reply could not be read. Please try again.';

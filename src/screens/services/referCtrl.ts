@@ -5,6 +5,7 @@ import { isConnectionFailure } from '../../client/OnlineTestService';
 import type { Services } from '../services';
 import { referFormMessage, type ReferForm } from './referChecks';
 import { UNREADABLE_REPLY } from './recordOrder';
+import { isRecord as isRecordValue, text } from '../../platform/readers';
 
 export const REFER_TABS = ['Refer', 'Referred'] as const;
 export const REFER_THANKS = 'Thank you for the reference.';
@@ -25,9 +26,8 @@ interface ServerReply {
   data?: unknown;
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 const accepted = (reply: ServerReply) => String(reply.result) === '1';
-const isRecord = (reply: unknown): reply is ServerReply => typeof reply === 'object' && reply !== null && !Array.isArray(reply);
+const isRecord = (reply: unknown): reply is ServerReply => isRecordValue(reply);
 const record = (reply: unknown): ServerReply => (isRecord(reply) ? reply : {});
 /** The message of a reply that was not accepted; a reply that is no record says it could not be read. */
 const refusalText = (reply: unknown): string => (isRecord(reply) ? text(reply.message) : UNREADABLE_REPLY);

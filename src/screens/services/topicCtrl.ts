@@ -6,10 +6,8 @@ import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { isConnectionFailure } from '../../client/OnlineTestService';
 import { paramRecord } from '../../platform/navigation';
 import type { Services } from '../services';
-import {
-  DELETE_QUESTION, NO_TOPIC, commentsNewestFirst, isTopic, refusalMessage, repliesOldestFirst, text,
-  type Topic, type TopicComment,
-} from './discussionRecords';
+import { DELETE_QUESTION, NO_TOPIC, commentsNewestFirst, isTopic, refusalMessage, repliesOldestFirst, type Topic, type TopicComment } from './discussionRecords';
+import { text } from '../../platform/readers';
 
 export type ComposerKind = 'comment' | 'reply';
 

@@ -8,6 +8,7 @@ import { isConnectionFailure } from '../../client/OnlineTestService';
 import type { HomeTile } from '../../store/tiles';
 import { log } from '../../platform/log';
 import type { Services } from '../services';
+import { isRecord, text } from '../../platform/readers';
 import { darkenedForWhiteText } from './readableColour';
 
 export type { HomeTile };
@@ -39,14 +40,6 @@ export interface BlogAttachment {
 
 export interface BlogStep {
   attachments: BlogAttachment[];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /** The state a tile's target opens: "app." and the target up to its first ".", in lower case. */

@@ -5,7 +5,8 @@ import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { isConnectionFailure } from '../../client/OnlineTestService';
 import { paramRecord } from '../../platform/navigation';
 import type { Services } from '../services';
-import { field, isRecord, isResultOne, textOf, type ReplyRecord } from './sessionReplies';
+import { field, isResultOne, type ReplyRecord } from './sessionReplies';
+import { isRecord, text as textOf } from '../../platform/readers';
 
 export const STUDENT_DATA_KEY = 'studentData';
 export const PASSWORD_CHANGED_TITLE = 'Success';

@@ -1,6 +1,7 @@
 // The session: a handful of key-value entries written from the server's user record. The server
 // issues no token; a stored `userName` is what "signed in" means.
 import type { KeyValueStore } from '../../platform/keyValue';
+import { text } from '../../platform/readers';
 
 /** The server's record of a user, as the sign-in, open-id and registration replies carry it. */
 export interface UserRecord {
@@ -16,10 +17,6 @@ export const USER_TYPE_STUDENT = '2';
 
 /** The session keys, in the order in which they are written. */
 export const SESSION_KEYS = ['userId', 'userName', 'enquiryId', 'userTypeId', 'studentName', 'emailId'] as const;
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** A student (type 2, sent as number or text alike) is shown by the enquiry name, anyone else by the login name. */
 export function displayName(user: UserRecord): string {

@@ -1,15 +1,7 @@
 // Reading the server's replies on the session screens: the keys they test and the texts they show.
+import { isRecord, text as textOf } from '../../platform/readers';
 
 export type ReplyRecord = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is ReplyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A value as the screen shows it: a missing value is the empty text. */
-export function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** The server's "done": `result` 1, sent as number or text alike. */
 export function isResultOne(reply: unknown): boolean {

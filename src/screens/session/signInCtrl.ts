@@ -5,7 +5,8 @@ import { LOADING_TIMEOUT_MS, OPEN_LOGIN_TYPE_FACEBOOK } from '../../settings/con
 import { CONNECTION_ERROR, isConnectionFailure } from '../../client/OnlineTestService';
 import type { Services } from '../services';
 import { isUserRecord, writeSessionKeys, type UserRecord } from './sessionKeys';
-import { field, isRecord, isResultOne, jsonText, textOf } from './sessionReplies';
+import { field, isResultOne, jsonText } from './sessionReplies';
+import { isRecord, text as textOf } from '../../platform/readers';
 
 export const SOCIAL_PERMISSIONS = ['email'];
 export const SOCIAL_PROFILE_REQUEST = '/me?fields=id,name,email,first_name,last_name';

@@ -7,7 +7,8 @@ import { isConnectionFailure } from '../../client/OnlineTestService';
 import { paramRecord } from '../../platform/navigation';
 import type { Services } from '../services';
 import { isUserRecord, writeSessionKeys } from './sessionKeys';
-import { field, isRecord, isResultOne, textOf } from './sessionReplies';
+import { field, isResultOne } from './sessionReplies';
+import { isRecord, text as textOf } from '../../platform/readers';
 
 /** A course or centre open for registration. */
 export interface RegistrationOption {
