@@ -4,7 +4,7 @@
 import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy } from 'pdfjs-dist';
 import workerAddress from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { pdfAddressOf, pdfPaging } from './pdfPaging';
-import { withTimeLimit } from './http';
+import { withTimeLimit } from './readers';
 
 export const NOT_LOADED = 'The document could not be loaded.';
 /** A document that has not arrived by then is told as not loaded, not waited for in silence. */
