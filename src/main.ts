@@ -19,7 +19,7 @@ import { loadLiveChat } from './shell/liveChat';
 import { Capacitor } from '@capacitor/core';
 import { CONTEXT_PATH, DOCUMENT_VIEWER_URL, LIVE_CHAT_HOST, ZOPIM_URL } from './settings/appconfig';
 import { provideServices, type Services } from './screens/services';
-import { capacitorKeyValueStore } from './platform/keyValue';
+import { capacitorKeyValueStore, webKeyValueStore } from './platform/keyValue';
 import { capacitorDevice } from './platform/device';
 import { capacitorFileSystem } from './platform/fileSystem';
 import { fetchHttpClient } from './platform/http';
@@ -36,7 +36,8 @@ import { bundledHlsPlayer } from './platform/hlsPlayer';
 import { createWorkerSQLService } from './store/pageFacade';
 import { createOnlineTestService } from './client/OnlineTestService';
 
-const keys = capacitorKeyValueStore();
+// on a phone the phone's own store; in a browser a store that is on disk before a write resolves
+const keys = Capacitor.isNativePlatform() ? capacitorKeyValueStore() : webKeyValueStore();
 const ui = ionicUi();
 const device = capacitorDevice();
 const router = createAppRouter();
@@ -60,7 +61,7 @@ const services: Services = {
   documents,
   fileOpener: Capacitor.isNativePlatform() ? phoneFileOpener() : webFileOpener(files, documents),
   hls: bundledHlsPlayer,
-  store: createWorkerSQLService((text) => ui.alert(text)),
+  store: createWorkerSQLService((text) => ui.alert(text), keys),
   client: createOnlineTestService({ http: fetchHttpClient(), keys, device, ui }),
   playerDialogs: lazyPlayerDialogs(() => import('./screens/onlineTests/ionicPlayerDialogs').then((module) => module.ionicPlayerDialogs())),
   softBack: { install: () => installSoftBack(services) },
