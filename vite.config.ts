@@ -1,8 +1,10 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { deploymentFromEnvironment } from './src/settings/deployment';
 import { contentSecurityPolicy } from './src/settings/allowList';
+import { offlineCacheOptions } from './src/shell/offlineCache';
 import { usedComponentsOnly } from './tools/usedComponents';
 
 const deployment = deploymentFromEnvironment(process.env);
@@ -21,6 +23,8 @@ export default defineConfig(({ command }) => ({
         return html.replace('<!--CSP-->', `<meta http-equiv="Content-Security-Policy" content="${policy}">`);
       },
     },
+    // the web build keeps its own files for use offline
+    VitePWA(offlineCacheOptions()),
   ],
   define: {
     __DEPLOYMENT__: JSON.stringify(deployment),

@@ -30,8 +30,16 @@ function send(reply, body) {
 export async function createServer({ distDir = resolve(here, '../dist'), dataDir = join(here, 'data'), logger = false, gatewayPort } = {}) {
   const app = Fastify({ logger });
   const settings = { gatewayPort };
-  const state = { data: loadData(dataDir), faults: new Map(), log: [] };
+  const state = { data: loadData(dataDir), faults: new Map(), log: [], down: false };
   const held = new Set();
+
+  // while "down", every request but the test controls' loses its connection, as with a server gone
+  app.addHook('onRequest', async (request, reply) => {
+    if (!state.down || request.url.startsWith('/__test/')) return;
+    reply.hijack();
+    request.raw.socket.destroy();
+    return reply;
+  });
 
   // any origin may call the operations: a phone build talks to this server from its own origin
   app.addHook('onRequest', async (request, reply) => {
@@ -96,9 +104,18 @@ export async function createServer({ distDir = resolve(here, '../dist'), dataDir
     return { ok: true };
   });
   app.get('/__test/log', async () => state.log);
+  app.post('/__test/down', async () => {
+    state.down = true;
+    return { ok: true };
+  });
+  app.delete('/__test/down', async () => {
+    state.down = false;
+    return { ok: true };
+  });
   app.post('/__test/reset', async () => {
     state.faults.clear();
     state.log = [];
+    state.down = false;
     state.data = loadData(dataDir);
     return { ok: true };
   });

@@ -12,6 +12,7 @@ import './styles/app.css';
 
 import App from './App.vue';
 import { createAppRouter } from './shell/router';
+import { SERVICE_WORKER_FILE } from './shell/offlineCache';
 import { routerNavigator } from './shell/routerNavigator';
 import { installSoftBack, startControllersModule, startRootModule } from './shell/app';
 import { lazyPlayerDialogs } from './shell/lazyPlayerDialogs';
@@ -33,6 +34,7 @@ import { platformInAppBrowser } from './platform/inAppBrowser';
 import { documentPages, PDF_PAGE } from './platform/documents';
 import { phoneFileOpener, webFileOpener } from './platform/fileOpener';
 import { bundledHlsPlayer } from './platform/hlsPlayer';
+import { registerOfflineCache } from './platform/offlineCache';
 import { createWorkerSQLService } from './store/pageFacade';
 import { createOnlineTestService } from './client/OnlineTestService';
 
@@ -40,7 +42,7 @@ import { createOnlineTestService } from './client/OnlineTestService';
 const keys = Capacitor.isNativePlatform() ? capacitorKeyValueStore() : webKeyValueStore();
 const ui = ionicUi();
 const device = capacitorDevice();
-const router = createAppRouter();
+const router = createAppRouter((text) => ui.alert(text));
 const nav = routerNavigator(router);
 const files = capacitorFileSystem();
 const inAppBrowser = platformInAppBrowser();
@@ -66,6 +68,11 @@ const services: Services = {
   playerDialogs: lazyPlayerDialogs(() => import('./screens/onlineTests/ionicPlayerDialogs').then((module) => module.ionicPlayerDialogs())),
   softBack: { install: () => installSoftBack(services) },
 };
+
+// the web build keeps its own files for use offline; a phone has them locally
+if (import.meta.env.PROD && !Capacitor.isNativePlatform()) {
+  registerOfflineCache(`${import.meta.env.BASE_URL}${SERVICE_WORKER_FILE}`, import.meta.env.BASE_URL);
+}
 
 void keys.get('zopimURL').then((stored) => loadLiveChat(window, stored, ZOPIM_URL, LIVE_CHAT_HOST));
 

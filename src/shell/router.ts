@@ -1,7 +1,8 @@
 // The router, generated from the states table. Every address that names no state leads to the splash.
 import { createRouter, createWebHistory } from '@ionic/vue-router';
-import type { RouteComponent, RouteRecordRaw, Router } from 'vue-router';
+import { loadRouteLocation, type RouteComponent, type RouteRecordRaw, type Router } from 'vue-router';
 import { DEFAULT_STATE, fullPattern, states, type StateRow } from './states';
+import { log } from '../platform/log';
 
 // the router takes a loaded module's default export as the component
 type LayoutLoader = () => Promise<{ default: RouteComponent }>;
@@ -40,6 +41,43 @@ export function buildRoutes(): RouteRecordRaw[] {
   ];
 }
 
-export function createAppRouter(): Router {
-  return createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: buildRoutes() });
+/** What the student is told when a screen's code could not be loaded; they stay where they were. */
+export const SCREEN_LOAD_FAILURE = 'This screen could not be opened. Please check your connection and try again.';
+
+/** True for a failed load of a screen's code (a script chunk or its style sheet). */
+export function isScreenLoadFailure(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /Failed to fetch dynamically imported module|error loading dynamically imported module|Importing a module script failed|Unable to preload CSS/i.test(message);
+}
+
+/**
+ * A move whose screen's code fails to load is not made: the router stays on the screen it was on and
+ * `tell` gives the student the reason. The screen's code is loaded before the move is decided, so the
+ * move ends as cancelled rather than as an error that no caller handles.
+ */
+export function reportLoadFailures(router: Router, tell: (text: string) => unknown): void {
+  router.beforeEach(async (to) => {
+    try {
+      await loadRouteLocation(to);
+    } catch (error) {
+      // any other failure is the router's to report, when it loads the screen itself
+      if (!isScreenLoadFailure(error)) return true;
+      log.error(`The screen of ${to.fullPath} could not be loaded: ${String(error)}`);
+      try {
+        const shown = tell(SCREEN_LOAD_FAILURE);
+        if (shown instanceof Promise) shown.catch((failure) => log.error('alert failed', String(failure)));
+      } catch (failure) {
+        log.error('alert failed', String(failure));
+      }
+      return false;
+    }
+    return true;
+  });
+  router.onError((error, to) => log.error(`The move to ${to.fullPath} failed: ${String(error)}`));
+}
+
+export function createAppRouter(tell?: (text: string) => unknown): Router {
+  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: buildRoutes() });
+  if (tell) reportLoadFailures(router, tell);
+  return router;
 }
