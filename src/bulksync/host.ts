@@ -6,7 +6,8 @@
 // The pages: `StudentHome` and `tiles` are the app's home screen of tiles; `StaffHome` is this page's
 // own plain page (`?page=StaffHome`).
 import { CONTEXT_PATH } from '../settings/appconfig';
-import { capacitorKeyValueStore } from '../platform/keyValue';
+import { Capacitor } from '@capacitor/core';
+import { capacitorKeyValueStore, webKeyValueStore } from '../platform/keyValue';
 import { capacitorDevice } from '../platform/device';
 import { capacitorFileSystem } from '../platform/fileSystem';
 import { fetchHttpClient, isHttpFailure } from '../platform/http';
@@ -37,7 +38,8 @@ function say(text: string): void {
   line.hidden = text === '';
 }
 
-const keys = capacitorKeyValueStore();
+// the app's own key-value store: the phone's, or in a browser the one the app keeps on disk
+const keys = Capacitor.isNativePlatform() ? capacitorKeyValueStore() : webKeyValueStore();
 const files = capacitorFileSystem();
 const http = fetchHttpClient();
 const unzip = fileUnzipper(files);

@@ -25,7 +25,8 @@ test('with the server down a downloaded test is taken and submitted, and sent ag
   const cached = await page.evaluate(async () => (await Promise.all((await caches.keys()).map(async (name) =>
     (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname)))).flat());
   expect(cached).toContain('/index.html');
-  expect(cached.filter((path) => !/^\/(index\.html|assets\/|img\/|workbox-)/.test(path))).toEqual([]);
+  // the built pages, their chunks and images, and the worker's own library
+  expect(cached.filter((path) => !/^\/([\w-]+\.html$|assets\/|img\/|workbox-)/.test(path))).toEqual([]);
 
   await page.request.post('/__test/down');
   // neither the player's nor the analysis's code has been loaded before
