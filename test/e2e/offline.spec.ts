@@ -45,8 +45,8 @@ test('with the server down a downloaded test is taken and submitted, and sent ag
 
   await page.request.delete('/__test/down');
   // the server's own pages stay the server's, beside the app's addresses
-  await page.goto('/payment/transaction');
-  await expect(page).toHaveTitle('Card payment');
+  await page.goto('/payment/mobile/close');
+  await expect(page.locator('body')).toHaveAttribute('data-page', 'payment-close');
   await toCategory(page, 'Mock Tests');
   await expect(control(page, 9101)).toHaveText('Submit');
   await control(page, 9101).click();
