@@ -28,6 +28,8 @@ export function offlineCacheOptions(): Partial<VitePWAOptions> {
       globPatterns: ['**/*.{html,js,css,wasm,png,svg,ico,woff,woff2}'],
       // room for the largest files (the screens framework's chunk, the SQL engine) as they grow
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      // a built page is the same file whatever its query (the PDF page's `file`, the synchroniser's `page`)
+      ignoreURLParametersMatching: [/./],
       navigateFallback: 'index.html',
       navigateFallbackAllowlist: appNavigations(),
       runtimeCaching: [],
