@@ -17,6 +17,9 @@ export interface StateRow {
 const row = (name: string, url: string, controller: string | null, layout: string, view: StateView, cache: boolean): StateRow =>
   ({ name, url, controller, layout, view, cache });
 
+/** The abstract frame of the side menu, in whose named view every "app." screen is shown. */
+export const ABSTRACT_FRAME = 'app';
+
 export const states: readonly StateRow[] = [
   row('app', '/app', 'homeCtrl', 'menu', 'root', true),
   row('splash', '/splash', 'splashCtrl', 'splash', 'root', true),
