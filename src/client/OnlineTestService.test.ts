@@ -54,7 +54,9 @@ describe('a successful reply is handed on as it came', () => {
     ['the question tags as text', 'syncQuestionTags', [12], { body: XML }, XML],
     ["a test's rows as text", 'syncTestData', [34, 12], { body: XML }, XML],
     ['the question document as text', 'fetchTestXml', [`${AT_SERVER}/files/34.xml`], { body: XML }, XML],
-    ['an HTML page as text', 'getSystemDate', [], { body: '<html>maintenance</html>' }, '<html>maintenance</html>'],
+    ['a question document with a byte order mark and a prolog', 'fetchTestXml', [`${AT_SERVER}/q.xml`], { body: `\uFEFF<?xml version="1.0"?>\n<!-- built -->${XML}` }, `<?xml version="1.0"?>\n<!-- built -->${XML}`],
+    ['a refusal of the upload as text', 'submitToServer', [DUMP], { body: 'Invalid answer record: info' }, ['Invalid answer record: info']],
+    ['any body of a board change, JSON or not', 'deleteCommentOrReply', [{ id: 4, type: 'reply' }], { body: 'deleted' }, 'deleted'],
     ['an accepted upload', 'submitToServer', [DUMP], { body: 'success' }, ['success']],
     ['any other upload reply', 'submitToServer', [DUMP], { body: '{"saved":false}' }, [{ saved: false }]],
     ["the server's refusal of a sign-in", 'signIn', ['ann', 'pw'], { body: '{"error":"Invalid user"}' }, { error: 'Invalid user' }],
@@ -92,6 +94,36 @@ describe('a failed request completes with its failure record', () => {
   });
 });
 
+describe('a body that is not of the kind its operation speaks is a failure', () => {
+  const HTML_PAGE = '<!DOCTYPE html><html><body><h1>Service Unavailable</h1></body></html>';
+  const NOT_FOUND_PAGE = '<html lang="en"><head><title>404</title></head></html>';
+  test.each<[string, string, unknown[], string, unknown]>([
+    // JSON operations: a record or a list, nothing else
+    ['an HTML page where JSON is expected', 'fetchPortlets', [12], HTML_PAGE, { err: CONNECTION_ERROR }],
+    ['an empty body where JSON is expected', 'getTestCategoryWiseTestList', [12], '', { err: CONNECTION_ERROR }],
+    ['a truncated JSON list', 'fetchProducts', [12], '[{"id":1,"name":"Bo', { err: CONNECTION_ERROR }],
+    ['a bare JSON text where a record is expected', 'getTestSyncStatus', [34], '"yes"', { err: CONNECTION_ERROR }],
+    ['JSON null', 'getTestAnalysisData', [12, 34], 'null', { err: CONNECTION_ERROR }],
+    ['plain text where JSON is expected', 'getSystemDate', [], 'maintenance until noon', { err: CONNECTION_ERROR }],
+    ['an HTML page on the sign-in', 'signIn', ['ann', 'pw'], HTML_PAGE, { error: CONNECTION_ERROR }],
+    ['an HTML page on the device registration', 'getEndPoint', [{ deviceToken: 'abc' }], NOT_FOUND_PAGE, { error: CONNECTION_ERROR }],
+    // XML documents: an element first, and no HTML page
+    ['an HTML page where the question tags are expected', 'syncQuestionTags', [12], HTML_PAGE, { err: 'Could not connect to server.' }],
+    ["an HTML page where a test's rows are expected", 'syncTestData', [34, 12], NOT_FOUND_PAGE, { err: CONNECTION_ERROR }],
+    ['the app\'s own page where the question document is expected', 'fetchTestXml', [`${AT_SERVER}/`], `<!doctype html>\n<html><head><meta charset="utf-8"></head></html>`, { err: CONNECTION_ERROR }],
+    ['JSON where a question document is expected', 'fetchTestXml', [`${AT_SERVER}/q.xml`], '{"error":"no file"}', { err: CONNECTION_ERROR }],
+    ['an empty question document', 'fetchTestXml', [`${AT_SERVER}/q.xml`], '', { err: CONNECTION_ERROR }],
+    ['a prolog without an element', 'syncTestData', [34, 12], '<?xml version="1.0"?>', { err: CONNECTION_ERROR }],
+    // the upload's text: never markup, never nothing
+    ['an HTML page as the upload\'s answer', 'submitToServer', [DUMP], HTML_PAGE, ['failed']],
+    ['an empty answer to the upload', 'submitToServer', [DUMP], '  ', ['failed']],
+  ])('%s', async (_, name, args, body, completion) => {
+    server.answerWith({ body });
+    expect(await call(name, args)).toEqual(completion);
+    expect(lines.at(-1)).toMatch(new RegExp(`^${name} failed: the reply is not `));
+  });
+});
+
 describe('the time limit', () => {
   test.each<[string, unknown[], unknown]>([
     ['getSystemDate', [], { err: CONNECTION_ERROR }],
@@ -115,23 +147,39 @@ describe('the time limit', () => {
 describe('the log', () => {
   const password = 'S3cret&#1';
 
-  test('holds the address of every request but the sign-in', async () => {
+  test('holds the address of every request but the sign-in, and why each failed request failed', async () => {
     await call('signIn', ['ann', password]);
     server.answerWith({ status: 500 });
     await call('signIn', ['ann', password]);
     await call('changePassword', [{ user: [{ userName: 'ann', currentPassword: password, newPassword: 'n3w' }] }]);
     await call('getTestSyncStatus', [34]);
-    expect(server.received).toHaveLength(4);
+    server.answerWith({ body: '<html><body>Sorry</body></html>' });
+    await call('fetchProducts', [12]);
+    await call('signIn', ['ann', password], await closedAddress());
+    expect(server.received).toHaveLength(5);
     expect(lines).toEqual([
+      'signIn failed: status 500',
       `${server.base}/popup/mobileIntegration.do?reqCode=changePassword`,
+      'changePassword failed: status 500',
       `${server.base}/popup/mobileOnlineTest.do?reqCode=getTestSyncStatus&testId=34`,
+      'getTestSyncStatus failed: status 500',
+      `${server.base}/popup/mobileIntegration.do?reqCode=getProducts&enquiryId=12`,
+      'fetchProducts failed: the reply is not JSON but an HTML page of 31 characters',
+      // the transport's own message is left out: it may repeat the address
+      'signIn failed: network',
     ]);
+    expect(lines.join('\n')).not.toContain(encodeURIComponent(password));
   });
 
-  test("holds a failed upload's status", async () => {
+  test("holds a failed upload's status, and a lost connection's reason", async () => {
     server.answerWith({ status: 503 });
     await call('submitToServer', [DUMP]);
-    expect(lines.at(-1)).toBe('submitToServer failed: 503');
+    expect(lines.at(-1)).toBe('submitToServer failed: status 503');
+    await call('getSystemDate', [], await closedAddress());
+    expect(lines.at(-1)).toMatch(/^getSystemDate failed: network: \S/);
+    server.answerWith('never');
+    await call('getSystemDate', []);
+    expect(lines.at(-1)).toBe(`getSystemDate failed: timeout: no answer within ${LIMIT_MS} ms`);
   });
 });
 

@@ -16,8 +16,10 @@ export type { ConnectionFailure, ErrorReply, UploadResult } from './records';
 export type Id = string | number;
 
 /**
- * A completion: the server's JSON decoded, or its body as text when it is not JSON, or the failure
- * record. `T` is what the calling screen expects; the body is handed on as received, unchecked.
+ * A completion: the reply decoded by the kind its operation speaks (a JSON record or list, an XML
+ * document as text, the upload's text), or the failure record, also for a body of another kind. `T` is
+ * what the calling screen expects; beyond its kind the body is handed on as received, so the screen
+ * still checks the fields it reads.
  */
 export type Reply<T, Failure = ConnectionFailure> = Promise<T | Failure>;
 

@@ -23,19 +23,22 @@ export interface ErrorReply {
 /** The answer upload's completion: the decoded reply ("success" when accepted), or "failed". */
 export type UploadResult = [unknown];
 
-/** Which failure record a row completes with. */
-export type FailureKind = 'CF' | 'CF-connect' | 'ER' | 'UR';
+/**
+ * Which failure record a row completes with, named by the record; `QuestionTagsFailure` is a
+ * `ConnectionFailure` with the question tags' own text.
+ */
+export type FailureKind = 'ConnectionFailure' | 'QuestionTagsFailure' | 'ErrorReply' | 'UploadResult';
 
 /** A fresh record each time, so that a screen that changes one changes no other. */
 export function failureRecord(kind: FailureKind): ConnectionFailure | ErrorReply | UploadResult {
   switch (kind) {
-    case 'CF':
+    case 'ConnectionFailure':
       return { err: CONNECTION_ERROR };
-    case 'CF-connect':
+    case 'QuestionTagsFailure':
       return { err: QUESTION_TAGS_ERROR };
-    case 'ER':
+    case 'ErrorReply':
       return { error: CONNECTION_ERROR };
-    case 'UR':
+    case 'UploadResult':
       return ['failed'];
   }
 }

@@ -7,6 +7,7 @@ import type { KeyValueStore } from '../platform/keyValue';
 import type { DeviceInfo } from '../platform/device';
 import type { OperationRow, QueryKey, Source } from './operations';
 import { failureRecord } from './records';
+import { decodeReply } from './replies';
 
 export interface RequestContext {
   http: HttpClient;
@@ -19,10 +20,10 @@ export interface RequestContext {
 }
 
 const PREFIX = {
-  T: '/popup/mobileOnlineTest.do?reqCode=',
-  I: '/popup/mobileIntegration.do?reqCode=',
-  R: '/rest/',
-  A: '/api/studyresources/',
+  onlineTest: '/popup/mobileOnlineTest.do?reqCode=',
+  integration: '/popup/mobileIntegration.do?reqCode=',
+  rest: '/rest/',
+  studyResources: '/api/studyresources/',
 } as const;
 
 const JSON_BODY = 'application/json; charset=UTF-8';
@@ -51,22 +52,20 @@ async function queryText(context: RequestContext, keys: readonly QueryKey[], val
 export async function buildAddress(context: RequestContext, row: OperationRow, values: Record<string, unknown>): Promise<string> {
   if (row.form === 'address') return String(values[row.args[0]!] ?? '');
   const base = context.contextPath + PREFIX[row.form];
-  if (row.form === 'T' || row.form === 'I') return base + row.code + (await queryText(context, row.keys ?? [], values));
+  if (row.form === 'onlineTest' || row.form === 'integration') return base + row.code + (await queryText(context, row.keys ?? [], values));
   return base + row.path + (row.segments ?? []).map((name) => encodeValue(values[name])).join('/');
 }
 
-function decode(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    // XML documents and the upload's "success" come as text
-    return text;
-  }
+/** Why a request failed, for the log: its status or its transport failure, never its address. */
+function failureReason(row: OperationRow, reply: Awaited<ReturnType<HttpClient['request']>>): string {
+  if (!isHttpFailure(reply)) return `status ${reply.status}`;
+  // the transport's own message may repeat the address, which for the sign-in carries the password
+  return row.secret ? reply.failure : `${reply.failure}: ${reply.message}`;
 }
 
 /** Sends the request of one row with the operation's argument values, named as the row names them. */
 export async function request(context: RequestContext, name: string, row: OperationRow, values: Record<string, unknown>): Promise<unknown> {
-  const upload = row.failure === 'UR';
+  let reason: string;
   try {
     const url = await buildAddress(context, row, values);
     if (!row.secret) log.debug(url);
@@ -74,20 +73,23 @@ export async function request(context: RequestContext, name: string, row: Operat
     if (row.verb === 'POST') {
       httpRequest.headers = { 'Content-Type': JSON_BODY };
       httpRequest.body = JSON.stringify(values[row.body ?? ''] ?? null);
-    } else if (row.json) {
+    } else if (row.jsonHeader) {
       httpRequest.headers = { 'Content-Type': 'application/json' };
     }
     if (row.timeLimit) httpRequest.timeoutMs = context.timeoutMs;
 
     const reply = await context.http.request(httpRequest);
     if (!isHttpFailure(reply) && reply.status >= 200 && reply.status <= 299) {
-      const body = decode(reply.text);
-      return upload ? [body] : body;
+      const decoded = decodeReply(row.reply, reply.text);
+      if (decoded.ok) return row.failure === 'UploadResult' ? [decoded.value] : decoded.value;
+      reason = decoded.reason;
+    } else {
+      reason = failureReason(row, reply);
     }
-    if (upload) log.debug(`${name} failed:`, isHttpFailure(reply) ? reply.failure : reply.status);
   } catch (error) {
     // a body that cannot be turned into JSON text, or a platform service that failed
-    if (upload) log.debug(`${name} failed:`, String(error));
+    reason = row.secret ? 'the request could not be made' : `the request could not be made: ${String(error)}`;
   }
+  log.error(`${name} failed: ${reason}`);
   return failureRecord(row.failure);
 }

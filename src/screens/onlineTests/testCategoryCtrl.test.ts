@@ -26,7 +26,7 @@ describe('the test categories', () => {
   test.each([
     ['a lost connection', DOWN, 'Oops, Your network connection has been lost or extremely slow.'],
     ['an empty list', [], 'Currently there are no tests available.'],
-    ['a reply that is no list', '<html>down</html>', 'Currently there are no tests available.'],
+    ['a page that is no JSON', '<html>down</html>', 'Oops, Your network connection has been lost or extremely slow.'],
   ])('%s shows its message and no category', async (_, reply, message) => {
     const { ctrl } = await categories(reply);
     expect(ctrl.vm).toMatchObject({ message, categories: [] });

@@ -43,7 +43,7 @@ describe('the attendance screen', () => {
     ['an empty list', [], NO_ATTENDANCE],
     ['one course without rows', [course('JEE 2027', 1, [])], NO_ATTENDANCE],
     ['one course with no attendance at all', [{ name: 'JEE 2027', sortorder: 1 }], NO_ATTENDANCE],
-    ['a page that is no list', '<html>Service Unavailable</html>', NO_ATTENDANCE],
+    ['a page that is no list', '<html>Service Unavailable</html>', CONNECTION],
     ['a lost connection', DOWN, CONNECTION],
     ['a server error', status(500), CONNECTION],
   ])('%s: the message and nothing else', async (_, reply, message) => {

@@ -39,7 +39,8 @@ describe('the course tags', () => {
 
   test.each([
     ['a lost connection', DOWN, CONNECTION_ERROR],
-    ['a reply that is no list', '<html>Service Unavailable</html>', ''],
+    ['a page that is no JSON', '<html>Service Unavailable</html>', CONNECTION_ERROR],
+    ['a reply that is no list', { result: 0 }, ''],
   ])('%s leaves no list to choose from', async (_, reply, message) => {
     const { ctrl, ui } = await screen({ getCourseTags: reply });
     expect(ctrl.vm).toMatchObject({ message, tagTypes: [] });

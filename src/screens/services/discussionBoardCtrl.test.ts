@@ -31,7 +31,8 @@ describe('the topic list', () => {
   test.each([
     ['a lost connection', DOWN, 'Oops, Your network connection has been lost or extremely slow.'],
     ['an empty list', [], 'No Topics for you.'],
-    ['a page in place of the list', '<html>Service Unavailable</html>', 'No Topics for you.'],
+    ['a page in place of the list', '<html>Service Unavailable</html>', 'Oops, Your network connection has been lost or extremely slow.'],
+    ['a record in place of the list', { topics: 'none' }, 'No Topics for you.'],
   ])('%s shows its sentence', async (_, reply, message) => {
     const { ctrl, ui } = await board({ [LIST]: reply });
     expect(ctrl.vm).toMatchObject({ message, topics: [] });
@@ -74,7 +75,7 @@ describe('asking a question', () => {
 
   test('a reply that is no topic appends nothing and reads the list again', async () => {
     let lists = 0;
-    const { ctrl } = await board({ [LIST]: () => (lists++ === 0 ? [] : [topic(4, '0')]), [ADD]: 'done' });
+    const { ctrl } = await board({ [LIST]: () => (lists++ === 0 ? [] : [topic(4, '0')]), [ADD]: { saved: true } });
     ctrl.openSheet();
     Object.assign(ctrl.vm.sheet.topic, { title: 'A', content: 'B' });
     await ctrl.postTopic();

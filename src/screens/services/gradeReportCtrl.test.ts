@@ -58,7 +58,8 @@ describe('the grade report', () => {
   test.each([
     ['an empty report', { type: 1, gradeReport: [] }, NO_DATA_FOUND, 0],
     ['a report without its list', { type: 2 }, NO_DATA_FOUND, 0],
-    ['a page that is no report', '<html>Service Unavailable</html>', NO_DATA_FOUND, 0],
+    ['a page that is no report', '<html>Service Unavailable</html>', 'Oops, Your network connection has been lost or extremely slow.', 0],
+    ['a list that is no report', [{ type: 1 }], NO_DATA_FOUND, 0],
     ['an unknown type', { type: 3, gradeReport: courseBased }, '', 0],
     ['a lost connection', DOWN, 'Oops, Your network connection has been lost or extremely slow.', 0],
     ['a server error', status(503), 'Oops, Your network connection has been lost or extremely slow.', 0],

@@ -46,7 +46,8 @@ describe('my programs', () => {
 
   test.each([
     ['an empty list', [], ''],
-    ['a reply that is no list', '<html>down</html>', ''],
+    ['a page that is no JSON', '<html>down</html>', 'Oops, Your network connection has been lost or extremely slow.'],
+    ['a reply that is no list', { years: [] }, ''],
     ['a lost connection', DOWN, 'Oops, Your network connection has been lost or extremely slow.'],
   ])('%s: no years, message "%s"', async (_, reply, message) => {
     const { ctrl } = await programs(reply);

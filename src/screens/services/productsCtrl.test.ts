@@ -36,7 +36,9 @@ describe('the product list', () => {
     ['a refusal', { result: 0, message: 'Products are closed.' }, '', 'Products are closed.'],
     ['a lost connection', DOWN, CONNECTION, ''],
     ['a server error', status(500), CONNECTION, ''],
-    ['a page in place of the reply', '<html>proxy</html>', '', UNREADABLE_REPLY],
+    // a page is no reply of the operation: the client completes with its failure record
+    ['a page in place of the reply', '<html>proxy</html>', CONNECTION, ''],
+    ['a list in place of the record', [{ id: 1 }], '', UNREADABLE_REPLY],
   ])('%s: no rows, the right line', async (_, reply, connectionMessage, errorMessage) => {
     const { ctrl } = await products({ fetchProducts: reply });
     expect(ctrl.vm).toMatchObject({ products: [], connectionMessage, errorMessage });

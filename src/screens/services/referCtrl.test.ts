@@ -91,7 +91,9 @@ describe('the referral form', () => {
   test.each([
     ['a refusal shows the server\'s message', { result: 0, message: 'This friend has already been referred.' }, 'This friend has already been referred.'],
     ['a lost connection shows the connection text', DOWN, CONNECTION_ERROR],
-    ['a page that is no JSON says the reply could not be read', '<html>Service Unavailable</html>', UNREADABLE_REPLY],
+    // a page is no reply of the operation: the client completes with its failure record
+    ['a page that is no JSON shows the connection text', '<html>Service Unavailable</html>', CONNECTION_ERROR],
+    ['a list in place of the record says the reply could not be read', [{ result: 1 }], UNREADABLE_REPLY],
   ])('%s, and the form stays for another try', async (_, reply, message) => {
     const { ctrl, ui, asked } = screen({ refer: reply, getReferredList: LIST });
     Object.assign(ctrl.vm.form, { ...FRIEND, remarks: 'Wants the evening batch' });
@@ -133,7 +135,9 @@ describe('the referred list', () => {
     ['a list that is no list', { result: 1, data: 'none' }, 'No Referrals found.'],
     ['a refusal', { result: 0, message: 'No such student.' }, 'No such student.'],
     ['a lost connection', DOWN, CONNECTION_ERROR],
-    ['a page that is no JSON', '<html>Service Unavailable</html>', UNREADABLE_REPLY],
+    // a page is no reply of the operation: the client fails it; a JSON list is one that cannot be read
+    ['a page that is no JSON', '<html>Service Unavailable</html>', CONNECTION_ERROR],
+    ['a list in place of the record', [{ result: 1 }], UNREADABLE_REPLY],
   ])('%s shows its message', async (_, reply, message) => {
     const { ctrl } = screen({ getReferredList: reply });
     await settle(ctrl.referredList());

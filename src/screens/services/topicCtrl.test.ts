@@ -44,7 +44,8 @@ describe('the topic', () => {
   test.each([
     ['a lost connection', DOWN, CONNECTION_TEXT],
     ['an empty list', [], 'No Topic found.'],
-    ['a page in place of the topic', '<html>down</html>', 'No Topic found.'],
+    ['a page in place of the topic', '<html>down</html>', CONNECTION_TEXT],
+    ['a record that is no topic', { title: 'x' }, 'No Topic found.'],
   ])('%s shows its sentence and keeps the topic of the parameter', async (_, reply, message) => {
     const { ctrl, ui } = await topicScreen({ [FETCH]: reply });
     expect(ctrl.vm.message).toBe(message);
