@@ -129,14 +129,14 @@ test.describe('the grade report', () => {
     await shot(page, 'app.gradereport', 'grade-report-course');
   });
 
-  test('a student without a report sees "No Data Found."; a page in place of the reply too', async ({ page, server }) => {
+  test('a student without a report sees "No Data Found."; a page in place of the reply is no answer and shows the connection text', async ({ page, server }) => {
     await signedIn(page, { enquiryId: '5003' });
     await page.clock.install();
     await page.goto('/app/gradeReport/Grade%20Report');
     await expect(screen(page, 'app.gradereport').locator('[data-role="message"]')).toHaveText('No Data Found.');
     await server.fault('getGradeReport', { mode: 'html' });
     await page.reload();
-    await expect(screen(page, 'app.gradereport').locator('[data-role="message"]')).toHaveText('No Data Found.');
+    await expect(screen(page, 'app.gradereport').locator('[data-role="message"]')).toHaveText(CONNECTION);
     await expect(screen(page, 'app.gradereport').locator('[data-role="test"]')).toHaveCount(0);
   });
 

@@ -90,8 +90,8 @@ const failures: [string, string, number, string][] = [
   ['the question tags', 'getQuestionTagsForTablet', 9101, 'Could not connect to server.'],
   ['the test rows', 'getTestList', 9101, CONNECTION],
   ['the question document', '/rest/testfiles/questions/9101.xml', 9101, `fetchTestXml, ${CONNECTION}`],
-  ['the image archive', '/rest/testfiles/archives/9105.zip', 9105,
-    'File Download Error code : 1 , Source :http://localhost:8203/rest/testfiles/archives/9105.zip , Target : file:///mnt/sdcard/FENNOVAR/testdata/9105.zip'],
+  // the download's code, address and target go to the log, not to the student
+  ['the image archive', '/rest/testfiles/archives/9105.zip', 9105, 'File Download Error'],
 ];
 
 for (const [what, operation, id, message] of failures) {
@@ -100,7 +100,7 @@ for (const [what, operation, id, message] of failures) {
     await server.fault(operation, { mode: 'status', status: operation.endsWith('.zip') ? 404 : 500 });
     await openCategory(page, 'Mock Tests');
     await control(page, id).click();
-    await expect(note(page, id)).toHaveText(message.replace('8203', String(new URL(page.url()).port)));
+    await expect(note(page, id)).toHaveText(message);
     await expect(control(page, id)).toHaveText('Download');
     if (!operation.endsWith('.zip')) await expect(page.locator('ion-alert.plain-alert')).toContainText(message.replace('fetchTestXml, ', ''));
   });
@@ -112,7 +112,7 @@ test('an archive that never arrives ends after the download\'s time limit with "
   await control(page, 9105).click();
   await expect(note(page, 9105)).toHaveText('Downloading Images ...');
   await page.clock.runFor(120000);
-  await expect(note(page, 9105)).toContainText('File Download Error code : 4 , Source :');
+  await expect(note(page, 9105)).toHaveText('File Download Error');
   await expect(control(page, 9105)).toHaveText('Download');
   await page.screenshot({ path: test.info().outputPath('test-list-failed-360x640.png') });
 });

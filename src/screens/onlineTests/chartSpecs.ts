@@ -1,7 +1,7 @@
 // What the result screens draw, as plain data: the score bars (the student against the topper and
 // the section's total) and a section's pie of correct, wrong and unattempted questions.
 import type { BarChartData, PieChartData } from '../../platform/charts';
-import { text } from '../../platform/readers';
+import { isRecord, text } from '../../platform/readers';
 
 /** A section's comparison as the server sends it; the numbers may come as texts. */
 export interface SectionAnalysis {
@@ -18,6 +18,18 @@ export interface SectionAnalysis {
 export function decimal(value: unknown): number {
   const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   return Number.isFinite(number) ? number : 0;
+}
+
+const isFigure = (value: unknown): boolean =>
+  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)));
+
+const SECTION_FIGURES = ['marks', 'toppermarks', 'totalmarks', 'correctcount', 'wrongcount', 'unattemptedcount'] as const;
+
+/** A list of sections, each with its name and its six figures as numbers or numeric texts. */
+export function isSectionAnalysisList(reply: unknown): reply is SectionAnalysis[] {
+  return Array.isArray(reply) && reply.every((section) => isRecord(section)
+    && (typeof section.name === 'string' || typeof section.name === 'number')
+    && SECTION_FIGURES.every((field) => isFigure(section[field])));
 }
 
 export const SCORE_SERIES = [

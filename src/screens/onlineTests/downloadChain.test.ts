@@ -10,7 +10,7 @@ import { FOLDER_ERROR } from './downloadChain';
 import { DOWN, NEVER, SESSION, archiveAddress, questionsAddress, sampleTestServer, status, testListText, storedPhone, type Reply } from '../../testing/fakeServer';
 import { TEST_ROW_DOWNLOADED, TEST_ROW_NOT_DOWNLOADED, type ServerTest } from './testRows';
 
-captureLogs();
+const logged = captureLogs();
 
 const CONNECTION = 'Oops, Your network connection has been lost or extremely slow.';
 const category = (...tests: ServerTest[]) => JSON.stringify({ name: 'Mock Tests', tests });
@@ -143,6 +143,10 @@ describe('the permission step', () => {
   test.each([
     ['a refusal', { canstartnow: false, message: 'Downloads open on Monday.' }, 'Downloads open on Monday.'],
     ['a lost connection', DOWN, CONNECTION],
+    // no permission and no message: never an empty popup
+    ['a refusal without its message', { canstartnow: false, message: null }, CONNECTION],
+    ['a list in place of the record', [{ canstartnow: true }], CONNECTION],
+    ['an HTML page in place of the record', '<html><body>Service Unavailable</body></html>', CONNECTION],
   ])('%s shows the "Alert" popup and leaves the row as it was', async (_, reply, text) => {
     const table = { ...sampleTestServer('123'), getTestSyncStatus: reply };
     const { row, download, ui, asked } = await listOf(table, [free(123, { downloadbefore: '2' })]);
@@ -169,20 +173,25 @@ describe('every failure ends with its note and the label "Download"', () => {
     ['the question document cannot be fetched', (t) => { t[questionsAddress('123')] = DOWN; }, `fetchTestXml, ${CONNECTION}`, true],
     ['the question document never arrives', (t) => { t[questionsAddress('123')] = NEVER; }, `fetchTestXml, ${CONNECTION}`, true],
     ['the test list names no question document', (t) => { t.syncTestData = String(t.syncTestData).replace(/<testxmlfile>[^<]*</, '<testxmlfile><'); }, 'Test Xml File NotFound ...', false],
-    ['an HTML page comes in place of the question document', (t) => { t[questionsAddress('123')] = '<!DOCTYPE html><html><body><p>Not here</p></body></html>'; }, 'DB Error In Sync Questions : ', false],
-    ['the question document holds fewer questions than the list announced', (t) => { t.syncTestData = testListText(testSpec({ id: '123', startDate: 'null', endDate: '', noOfQuestions: '2' })); }, 'DB Error In Sync Questions : ', false],
+    // a page is no question document: the client completes with its failure record
+    ['an HTML page comes in place of the question document', (t) => { t[questionsAddress('123')] = '<!DOCTYPE html><html><body><p>Not here</p></body></html>'; }, `fetchTestXml, ${CONNECTION}`, true],
+    ['the question document holds fewer questions than the list announced', (t) => { t.syncTestData = testListText(testSpec({ id: '123', startDate: 'null', endDate: '', noOfQuestions: '2' })); }, 'DB Error In Sync Questions', false],
     ['the question document holds an error', (t) => { t[questionsAddress('123')] = '<testquestions><error>Broken</error></testquestions>'; }, 'Error in xml', false],
-    ['a question cannot be stored', (t) => { t[questionsAddress('123')] = '<testquestions><question><qid></qid></question></testquestions>'; }, 'DB Error In Sync Questions : ', false],
-    ['the archive is missing', (t) => { t.syncTestData = testListText(testSpec({ id: '123' }), archive); }, `File Download Error code : 1 , Source :${archive} , Target : ${target}`, false],
-    ['the archive never arrives', (t) => { t.syncTestData = testListText(testSpec({ id: '123' }), archive); t[archive] = NEVER; }, `File Download Error code : 4 , Source :${archive} , Target : ${target}`, false],
-    ['the archive is no zip', (t) => { t.syncTestData = testListText(testSpec({ id: '123' }), archive); t[archive] = new TextEncoder().encode('not a zip'); }, 'File Extract Error : -2', false],
-    ['an archive entry would leave the folder', (t) => { t.syncTestData = testListText(testSpec({ id: '123' }), archive); t[archive] = zip({ 'q/1.png': 'x', '../../escape.js': 'x' }); }, 'File Extract Error : -3', false],
-  ])('%s', async (_, fault, note, alerted) => {
+    // the store's own words, without the engine's error record that follows them
+    ['a question cannot be stored', (t) => { t[questionsAddress('123')] = '<testquestions><question><qid></qid></question></testquestions>'; }, 'DB Error In Sync Questions', false],
+    // the download's and the unzip's codes, addresses and paths go to the log, not to the student
+    ['the archive is missing', (t) => { t.syncTestData = testListText(testSpec({ id: '123' }), archive); }, 'File Download Error', false],
+    ['the archive never arrives', (t) => { t.syncTestData = testListText(testSpec({ id: '123' }), archive); t[archive] = NEVER; }, 'File Download Error', false],
+    ['the archive is no zip', (t) => { t.syncTestData = testListText(testSpec({ id: '123' }), archive); t[archive] = new TextEncoder().encode('not a zip'); }, 'File Extract Error', false],
+    ['an archive entry would leave the folder', (t) => { t.syncTestData = testListText(testSpec({ id: '123' }), archive); t[archive] = zip({ 'q/1.png': 'x', '../../escape.js': 'x' }); }, 'File Extract Error', false],
+  ])('%s', async (what, fault, note, alerted) => {
     const table = sampleTestServer('123');
     fault(table);
     const { row, download, ui, store, files } = await listOf(table, [free(123)]);
     await download();
-    expect(row(123)).toMatchObject({ note: note.endsWith(' : ') ? expect.stringContaining(note) : note, buttonName: 'Download' });
+    expect(row(123)).toMatchObject({ note, buttonName: 'Download' });
+    expect([row(123).note, ...ui.alerts()].join('\n')).not.toMatch(/SQLITE|code|Source|Target|\{/);
+    if (note === 'File Download Error') expect(logged.map((line) => line.message)).toContain(`File Download Error code : ${what === 'the archive is missing' ? 1 : 4} , Source :${archive} , Target : ${target}`);
     expect(ui.alerts().length > 0).toBe(alerted);
     expect(await store.fetchAllTests('5001')).toEqual([]);
     expect([...files.files.keys()].some((path) => path.includes('escape'))).toBe(false);

@@ -16,6 +16,7 @@ import type { Services } from '../services';
 import { isZero, type TestListEntry } from './testRows';
 import { serverTimeOf, windowCheck } from './serverDate';
 import { isRecord, text, withTimeLimit } from '../../platform/readers';
+import { storeErrorText } from './storeErrors';
 
 /** How long the finished row waits before it says "Start". */
 export const FINISH_DELAY_MS = 1000;
@@ -31,6 +32,10 @@ export const CHAIN_TIME_LIMITS: ChainTimeLimits = { questionDocumentMs: 60000, a
 
 /** The note of a test-data folder that cannot be made. */
 export const FOLDER_ERROR = `Could not create the folder ${TEST_DATA_DIRECTORY}`;
+
+/** The notes of an image archive that could not be saved or unpacked; the download's or unzip's own codes go to the log. */
+export const DOWNLOAD_ERROR_NOTE = 'File Download Error';
+export const EXTRACT_ERROR_NOTE = 'File Extract Error';
 
 /** What the chain reads and writes of a row (a test-list row or a lesson-plan test attachment). */
 export type ChainRow = Pick<TestListEntry, 'id' | 'buttonName' | 'note'> & {
@@ -74,8 +79,19 @@ interface Run {
 const TIMED_OUT: unique symbol = Symbol('timed out');
 const timedOut = (): typeof TIMED_OUT => TIMED_OUT;
 
-/** The store's failure text, or none when the write succeeded. */
-const storeFailed = (result: StoreResult): string | undefined => (result.result === '1' ? undefined : text(result.err));
+/** The store's failure text (its own words, never the engine's error record), or none when the write succeeded. */
+const storeFailed = (result: StoreResult): string | undefined => (result.result === '1' ? undefined : storeErrorText(result.err));
+
+/**
+ * The text of a permission that was not given: the server's message, the failure's text, or, for a
+ * reply that holds neither a permission nor a message, the connection text (never an empty popup).
+ */
+function refusalText(reply: unknown): string {
+  if (isConnectionFailure(reply)) return reply.err;
+  if (isRecord(reply) && typeof reply.message === 'string' && reply.message.trim() !== '') return reply.message;
+  log.error('getTestSyncStatus: a reply with neither canstartnow nor a message');
+  return CONNECTION_ERROR;
+}
 
 /** The descendant's text of a `test` element. */
 const inside = (node: XmlNode, name: string) => xmlText(firstElement(node, name));
@@ -144,8 +160,7 @@ export function downloadChain(services: ChainServices, host: ChainHost) {
     running.delete(text(row.id));
     hideOverlay();
     if (isRecord(reply) && reply.canstartnow === true) return syncTest(row);
-    const message = isConnectionFailure(reply) ? reply.err : isRecord(reply) ? text(reply.message) : '';
-    void ui.popup('Alert', message);
+    void ui.popup('Alert', refusalText(reply));
   }
 
   async function syncTest(row: ChainRow): Promise<void> {
@@ -235,10 +250,14 @@ export function downloadChain(services: ChainServices, host: ChainHost) {
     const saved = await download.download(archive, target, { timeoutMs: limits.archiveMs });
     if (!saved.ok) {
       const { code, source, target: where } = saved.error;
-      return stop(run, `File Download Error code : ${code} , Source :${source} , Target : ${where}`);
+      log.error(`File Download Error code : ${code} , Source :${source} , Target : ${where}`);
+      return stop(run, DOWNLOAD_ERROR_NOTE);
     }
     const status = await unzip(`${TEST_DATA_FOLDER}/${testId}.zip`, TEST_DATA_FOLDER);
-    if (status < 0) return stop(run, `File Extract Error : ${status}`);
+    if (status < 0) {
+      log.error(`File Extract Error : ${status}`);
+      return stop(run, EXTRACT_ERROR_NOTE);
+    }
     return markDownloaded(run, testId);
   }
 

@@ -10,6 +10,7 @@ import { sanitizeHtml } from '../../platform/sanitize';
 import type { Services } from '../services';
 import { uiPlayerDialogs, type PlayerDialogs } from './playerDialogs';
 import { withTimeLimit } from '../../platform/readers';
+import { storeErrorText } from './storeErrors';
 
 export const SUBMITTING_TEXT = 'Submitting Test ...';
 export const SYNCING_TEXT = 'Syncing server...';
@@ -93,7 +94,7 @@ export async function submitChain(
   hide();
   if (submitted.success !== 1) {
     // nothing was written: the attempt is still in progress, and the student is told
-    const err = submitted.err ?? 'The test could not be submitted.';
+    const err = storeErrorText(submitted.err) || 'The test could not be submitted.';
     showAlert(ui, err);
     return { opened: 'none', err };
   }

@@ -147,8 +147,16 @@ describe('the Advanced tab', () => {
     expect(overlay).toMatchObject({ hidden: true });
   });
 
-  test('a failed comparison draws no pie and the score bars without sections, with no message', async () => {
-    const services = await answered({ getTestAnalysisData: DOWN });
+  test.each<[string, unknown]>([
+    ['a failed comparison', DOWN],
+    ['an HTML page in place of it', '<html><body>Service Unavailable</body></html>'],
+    ['a text in place of the list', '"none"'],
+    ['a record in place of the list', { result: 0, message: 'later' }],
+    ['a null among the sections', [REPLY[0], null]],
+    ['a section whose figures are null', [{ ...REPLY[0], marks: null }]],
+    ['a section without its name', [{ ...REPLY[1], name: undefined }]],
+  ])('%s draws no pie and the score bars without sections, with no message', async (_, reply) => {
+    const services = await answered({ getTestAnalysisData: reply });
     const ctrl = testAnalysisCtrl(services, PARAMS);
     await ctrl.selectAdvanced();
     expect(ctrl.vm.pies).toEqual([]);

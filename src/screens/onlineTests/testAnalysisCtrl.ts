@@ -8,7 +8,8 @@ import type { BarChartData } from '../../platform/charts';
 import type { NamedId } from '../../store/results';
 import type { Services } from '../services';
 import { basicAnalysis, type AnalysisRow, type SectionScore, type SummaryTotal } from './basicAnalysis';
-import { scoreBars, sectionPie, type SectionAnalysis, type SectionPie } from './chartSpecs';
+import { isConnectionFailure } from '../../client/OnlineTestService';
+import { isSectionAnalysisList, scoreBars, sectionPie, type SectionPie } from './chartSpecs';
 import { uploadAnswers, type UploadOutcome } from './submitChain';
 
 export const ADVANCED_LOADING_MS = 1000;
@@ -65,9 +66,10 @@ export function testAnalysisCtrl(
     const hide = ui.loading('Loading ...', LOADING_TIMEOUT_MS);
     setTimeout(hide, ADVANCED_LOADING_MS);
     vm.tab = 'advanced';
-    const reply = await client.getTestAnalysisData<SectionAnalysis[]>(await enquiryId(), params.testId);
-    // a failed request draws no pie and the score card without sections
-    const sections = Array.isArray(reply) ? reply : [];
+    const reply: unknown = await client.getTestAnalysisData(await enquiryId(), params.testId);
+    // a failed request, or a reply that is no list of sections, draws no pie and the score card without sections
+    const sections = isSectionAnalysisList(reply) ? reply : [];
+    if (!isSectionAnalysisList(reply) && !isConnectionFailure(reply)) log.error('getTestAnalysisData: the reply is no list of section figures');
     vm.bars = scoreBars(sections);
     vm.pies = sections.map(sectionPie);
   }

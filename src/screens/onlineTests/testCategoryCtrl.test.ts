@@ -26,7 +26,12 @@ describe('the test categories', () => {
   test.each([
     ['a lost connection', DOWN, 'Oops, Your network connection has been lost or extremely slow.'],
     ['an empty list', [], 'Currently there are no tests available.'],
+    // a reply that is no list of categories is no answer: the connection text, never "no tests"
     ['a page that is no JSON', '<html>down</html>', 'Oops, Your network connection has been lost or extremely slow.'],
+    ['a text in place of the list', '"none"', 'Oops, Your network connection has been lost or extremely slow.'],
+    ['a record in place of the list', { result: 0 }, 'Oops, Your network connection has been lost or extremely slow.'],
+    ['a category without its tests', [{ name: 'Mock Tests' }], 'Oops, Your network connection has been lost or extremely slow.'],
+    ['a null among the categories', [{ name: 'Mock Tests', tests: [] }, null], 'Oops, Your network connection has been lost or extremely slow.'],
   ])('%s shows its message and no category', async (_, reply, message) => {
     const { ctrl } = await categories(reply);
     expect(ctrl.vm).toMatchObject({ message, categories: [] });

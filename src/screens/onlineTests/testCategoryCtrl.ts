@@ -2,12 +2,19 @@
 // test list under the tile's name.
 import { reactive } from 'vue';
 import { LOADING_TIMEOUT_MS } from '../../settings/constants';
-import { isConnectionFailure } from '../../client/OnlineTestService';
+import { CONNECTION_ERROR, isConnectionFailure } from '../../client/OnlineTestService';
+import { log } from '../../platform/log';
 import type { Services } from '../services';
 import { type TestCategory } from './testRows';
-import { text } from '../../platform/readers';
+import { isRecord, text } from '../../platform/readers';
 
 export const NO_CATEGORY_TESTS = 'Currently there are no tests available.';
+
+/** A list of categories, each a record with its list of test records; anything else is no category list. */
+function isCategoryList(reply: unknown): reply is TestCategory[] {
+  return Array.isArray(reply) && reply.every((category) => isRecord(category)
+    && Array.isArray(category.tests) && category.tests.every(isRecord));
+}
 
 export function testCategoryCtrl({ client, keys, ui, nav }: Pick<Services, 'client' | 'keys' | 'ui' | 'nav'>, params: { displayName?: string }) {
   const vm = reactive({
@@ -21,14 +28,15 @@ export function testCategoryCtrl({ client, keys, ui, nav }: Pick<Services, 'clie
     vm.title = text(params.displayName);
     const reply: unknown = await client.getTestCategoryWiseTestList((await keys.get('enquiryId')) ?? '');
     hide();
-    if (isConnectionFailure(reply)) {
-      vm.message = reply.err;
+    if (isConnectionFailure(reply) || !isCategoryList(reply)) {
+      // a reply that is no category list is no answer of the server's: it says so, not "no tests"
+      if (!isConnectionFailure(reply)) log.error('getTestCategoryWiseTestList: the reply is no list of categories with their tests');
+      vm.message = isConnectionFailure(reply) ? reply.err : CONNECTION_ERROR;
       vm.categories = [];
       return;
     }
-    const categories = Array.isArray(reply) ? reply.filter((item): item is TestCategory => typeof item === 'object' && item !== null) : [];
-    vm.categories = categories;
-    vm.message = categories.length === 0 ? NO_CATEGORY_TESTS : '';
+    vm.categories = reply;
+    vm.message = reply.length === 0 ? NO_CATEGORY_TESTS : '';
   }
 
   function displayTests(category: TestCategory): Promise<void> {

@@ -90,8 +90,13 @@ describe('building the tiles', () => {
     expect(ui.events.filter((event) => event.kind === 'loading').every((event) => event.kind === 'loading' && event.hidden)).toBe(true);
   });
 
-  test('without the server the cached tiles stand in, nothing is written to the cache and nothing is reported', async () => {
-    const { ctrl, store, ui } = await portal({});
+  test.each<[string, ServerTable]>([
+    ['without the server', {}],
+    ['with an HTML page in place of the tiles', { fetchPortlets: '<!DOCTYPE html><html><body>Bad gateway</body></html>' }],
+    ['with a reply that holds no list of tiles', { fetchPortlets: { portlets: null, blogPortlets: [] } }],
+    ['with a list in place of the record', { fetchPortlets: [portlet(1)] }],
+  ])('%s the cached tiles stand in, nothing is written to the cache and nothing is reported', async (_, replies) => {
+    const { ctrl, store, ui } = await portal(replies);
     await store.dumpPortlets([
       { id: 8, name: 'Old', style: 'background : red', class: 'refer', target: 'refer', sortOrder: 2 },
       { id: 4, name: 'Kept', style: 'background : blue', class: 'tests', target: 'tests', sortOrder: 1 },

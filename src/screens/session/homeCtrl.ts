@@ -172,6 +172,9 @@ export function homeCtrl({ client, store, keys, device, ui, nav, opener, softBac
     vm.listsSet = true;
   }
 
+  const hasPortletList = (reply: unknown): reply is { portlets: unknown[]; blogPortlets?: unknown } =>
+    isRecord(reply) && Array.isArray(reply.portlets);
+
   async function getPortlets(): Promise<void> {
     let hide = ui.loading('Loading ...', LOADING_TIMEOUT_MS);
     const reply: unknown = await client.fetchPortlets((await keys.get('enquiryId')) ?? '');
@@ -180,14 +183,17 @@ export function homeCtrl({ client, store, keys, device, ui, nav, opener, softBac
 
     let tiles: HomeTile[] = [];
     let deferralDone = false;
-    if (isConnectionFailure(reply)) {
-      // without the server the cached tiles stand in, in their stored order; nothing is written back
+    const answered = hasPortletList(reply);
+    if (!answered) {
+      // without the server the cached tiles stand in, in their stored order; nothing is written back.
+      // A reply that holds no list of tiles is no answer either
+      if (!isConnectionFailure(reply)) log.error('fetchPortlets: the reply holds no list of portlets');
       void store.fetchLocalPortlets().then(({ portlets }) => {
         tiles = portlets;
         if (deferralDone) vm.tiles = portlets;
       });
     } else {
-      const portlets = isRecord(reply) && Array.isArray(reply.portlets) ? reply.portlets.filter(isRecord) : [];
+      const portlets = reply.portlets.filter(isRecord);
       for (const portlet of portlets as Portlet[]) {
         if (portlet.class === 'blog') continue;
         tiles.push(portletTile(portlet));
@@ -198,7 +204,7 @@ export function homeCtrl({ client, store, keys, device, ui, nav, opener, softBac
       void store.dumpPortlets(tiles);
     }
 
-    const steps = isRecord(reply) ? blogStepsOf(reply.blogPortlets) : undefined;
+    const steps = answered ? blogStepsOf(reply.blogPortlets) : undefined;
     if (steps) hide();
     setTimeout(() => {
       deferralDone = true;
