@@ -47,7 +47,15 @@ export const reqCodes = {
 const CLOSE_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Payment</title></head>
 <body data-page="payment-close"><p>Returning to the app ...</p></body></html>`;
 
-/** The closing page the payment gateway sends the student back to: the app closes the payment there. */
-export async function register(app) {
+/** The closing page the payment gateway sends the student back to: the app closes the payment there. A test control adds a product. */
+export async function register(app, state) {
+  // { name, cost }: one more product until the next reset
+  app.post('/__test/product', async (request) => {
+    const { name, cost } = request.body ?? {};
+    const products = state.data.products.products;
+    const id = Math.max(0, ...products.map((product) => Number(product.id) || 0)) + 1;
+    products.push({ id, name: text(name), cost: text(cost) });
+    return { ok: true, id };
+  });
   app.get('/payment/mobile/close', (_request, reply) => reply.type('text/html; charset=utf-8').send(CLOSE_PAGE));
 }

@@ -3,7 +3,8 @@
 // and its image archive. One file per test under data/tests/ describes it; the documents are built
 // from that file on every request, so a new file is a new test. The archives are zip files built at
 // start-up. Test controls: POST /__test/clock sets the server's clock, POST /__test/testSyncStatus
-// answers the permission of one test.
+// answers the permission of one test, POST /__test/testContent replaces a test's instructions or its
+// first question's statement (until the next reset).
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,6 +28,21 @@ export function catalogue() {
     tests.set(String(test.id), test);
   }
   return tests;
+}
+
+/** A test of the catalogue with the content a test control put in it, or undefined. */
+export function testOf(data, testId) {
+  const test = catalogue().get(text(testId));
+  const patch = data.testContent?.[text(testId)];
+  if (!test || !patch) return test;
+  const [first, ...others] = test.sections;
+  const [question, ...rest] = first.questions ?? [];
+  const statement = patch.statement === undefined || !question ? question : { ...question, statement: patch.statement };
+  return {
+    ...test,
+    ...(patch.instructions === undefined ? {} : { instructions: patch.instructions }),
+    sections: [{ ...first, questions: statement ? [statement, ...rest] : [] }, ...others],
+  };
 }
 
 // --- the server's clock ------------------------------------------------------------------------
@@ -247,7 +263,7 @@ export const reqCodes = {
   getTestSyncStatus({ data, query }) {
     const override = data.testSyncOverrides?.[text(query.testId)];
     if (override) return override;
-    const test = catalogue().get(text(query.testId));
+    const test = testOf(data, query.testId);
     if (!test) return { canstartnow: false, message: 'This test is not available.' };
     return test.syncStatus ?? { canstartnow: true, message: '' };
   },
@@ -257,17 +273,17 @@ export const reqCodes = {
   getQuestionTagsForTablet() {
     return questionTagsXml();
   },
-  getTestList({ query, request }) {
+  getTestList({ data, query, request }) {
     if (!query.testId) return el('tests', [el('error', ['No test was named.'])]).xml;
-    const test = catalogue().get(text(query.testId));
+    const test = testOf(data, query.testId);
     if (!test) return el('tests', [el('error', [`No test ${text(query.testId)}.`])]).xml;
     return testListXml(test, request);
   },
 };
 
 export const routes = {
-  [`GET ${QUESTIONS_PATH}:file`]({ params, reply }) {
-    const test = catalogue().get(text(params.file).replace(/\.xml$/, ''));
+  [`GET ${QUESTIONS_PATH}:file`]({ data, params, reply }) {
+    const test = testOf(data, text(params.file).replace(/\.xml$/, ''));
     if (!test) return reply.code(404).send('Not found');
     return reply.type('application/xml').send(testQuestionsXml(test));
   },
@@ -286,6 +302,12 @@ export async function register(app, state) {
     else if (body.offsetMs !== undefined) state.data.testClock = { at: Date.now() + Number(body.offsetMs), setAt: Date.now() };
     else delete state.data.testClock;
     return { ok: true, severDateTime: dateText(serverNow(state.data)) };
+  });
+  // { testId, instructions?, statement? }: what the test's instructions and first question say until the next reset
+  app.post('/__test/testContent', async (request) => {
+    const { testId, instructions, statement } = request.body ?? {};
+    state.data.testContent = { ...state.data.testContent, [text(testId)]: { instructions, statement } };
+    return { ok: true };
   });
   // { testId, canstartnow, message }: the permission answer of one test until the next reset
   app.post('/__test/testSyncStatus', async (request) => {

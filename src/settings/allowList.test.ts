@@ -32,6 +32,12 @@ test('the policy limits frames and media to the app and the video site', () => {
   expect(frames).not.toMatch(/\*(?!\s|$)|https:(?!\/)/);
 });
 
+test('the policy lets no form be posted, and nothing be evaluated but the SQL engine', () => {
+  const policy = contentSecurityPolicy(DEFAULT_DEPLOYMENT).split('; ');
+  expect(policy).toContain("form-action 'none'");
+  expect(policy.find((d) => d.startsWith('script-src'))).not.toMatch(/'unsafe-(inline|eval)'/);
+});
+
 test('a frame binding gets a blank page in place of a refused address', () => {
   expect(frameSource('https://video.example/embed/x', 'video.example', origin)).toBe('https://video.example/embed/x');
   expect(frameSource('https://evil.example/embed/x', 'video.example', origin)).toBe('about:blank');

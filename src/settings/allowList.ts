@@ -49,6 +49,9 @@ export function contentSecurityPolicy(settings: DeploymentSettings): string {
     'media-src': ["'self'", 'blob:', ...video],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
+    // the app posts no form (its forms are handled by script and never submitted), so no markup can
+    // post one either; the payment page is a document of its own in a frame and keeps its own policy
+    'form-action': ["'none'"],
   };
   return Object.entries(directives).map(([name, values]) => `${name} ${values.join(' ')}`).join('; ');
 }
