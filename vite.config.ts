@@ -2,10 +2,10 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
-import { deploymentFromEnvironment } from './src/settings/deployment';
-import { contentSecurityPolicy } from './src/settings/allowList';
-import { offlineCacheOptions } from './src/shell/offlineCache';
-import { usedComponentsOnly } from './tools/usedComponents';
+import { deploymentFromEnvironment } from './src/settings/deployment.ts';
+import { contentSecurityPolicy } from './src/settings/allowList.ts';
+import { offlineCacheOptions } from './src/shell/offlineCache.ts';
+import { usedComponentsOnly } from './tools/usedComponents.ts';
 
 const deployment = deploymentFromEnvironment(process.env);
 

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
-import { DEFAULT_DEPLOYMENT } from './src/settings/deployment';
+import { DEFAULT_DEPLOYMENT } from './src/settings/deployment.ts';
 
 export default defineConfig({
   plugins: [vue()],

@@ -4,7 +4,7 @@
 // are answered with the shell page; every other address of the origin (the server's pages, its
 // operations, the test controls of the sample server) goes to the network as it is.
 import type { VitePWAOptions } from 'vite-plugin-pwa';
-import { ABSTRACT_FRAME, states } from './states';
+import { ABSTRACT_FRAME, states } from './states.ts';
 
 /** Where the built service worker lives, beside the shell page. */
 export const SERVICE_WORKER_FILE = 'sw.js';
