@@ -1,6 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { SAMPLE_SERVER_PORT } from './src/settings/deployment';
 
 // Debian's chromium (or CHROMIUM_PATH); Playwright never downloads a browser of its own here.
 function chromiumPath(): string | undefined {
@@ -13,9 +12,12 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
-// E2E_PORT and E2E_DIST let several checkouts run their browser tests side by side: build with
-// CONTEXT_PATH=http://localhost:<port> into another folder and point these at it.
-const port = Number(process.env.E2E_PORT ?? SAMPLE_SERVER_PORT);
+// The tests start their own sample server on a port of their own (never the 8100 of `npm start`: they
+// reset and fault the server), with the app built for that port (test/e2e/serve.js). E2E_PORT lets
+// several checkouts run their browser tests side by side; E2E_DIST serves a build made elsewhere with
+// CONTEXT_PATH=http://localhost:<port> instead of building one.
+const E2E_DEFAULT_PORT = 8190;
+const port = Number(process.env.E2E_PORT ?? E2E_DEFAULT_PORT);
 const baseURL = `http://localhost:${port}`;
 
 export default defineConfig({
@@ -38,10 +40,12 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'node devserver/start.js',
-    env: { PORT: String(port), ...(process.env.E2E_DIST ? { DIST_DIR: process.env.E2E_DIST } : {}) },
+    command: 'node test/e2e/serve.js',
+    env: { PORT: String(port), ...(process.env.E2E_DIST ? { E2E_DIST: process.env.E2E_DIST } : {}) },
     url: baseURL,
-    reuseExistingServer: !process.env.CI,
-    timeout: 30000,
+    // a server already on the port is another run's or someone's demo: the tests never take it over
+    reuseExistingServer: false,
+    // the build comes first
+    timeout: 120000,
   },
 });
