@@ -103,7 +103,13 @@ test.describe('the video solution page', () => {
 });
 
 test.describe('the analysis screen on its own', () => {
-  test('the Advanced tab draws a pie per section and the score bars; a section with no counts shows 0.0%', async ({ page, server }) => {
+  test('the Advanced tab draws a pie per section and the score bars, from the answers the server received', async ({ page, server }) => {
+    // the student's answers reached the server from elsewhere: Physics' first question right, the rest left
+    const uploaded = await page.request.post('/popup/mobileOnlineTest.do?reqCode=dumpAnswersFromDevice', { data: {
+      info: [{ studentCode: 'asha.rao', enquiryId: '5001', testId: '9102', startDate: '05/03/2026', timeTaken: 600 }],
+      attempts: [{ questionId: 910201, answers: '9102012', qnType: 'mcq', marks: 4, negativeMarks: 1, timeTaken: 30000 }],
+    } });
+    expect(await uploaded.text()).toBe('success');
     await signedIn(page);
     await page.clock.install();
     await page.goto('/app/testanalysis/9102/~/true/false');
@@ -119,8 +125,7 @@ test.describe('the analysis screen on its own', () => {
     expect(asked.map((r) => new URL(r.url, 'http://x').searchParams.get('testId'))).toEqual(['9102']);
     const pies = analysis.locator('[data-role="pie-card"] canvas');
     await expect(pies.nth(0)).toHaveAttribute('aria-label', 'Correct [50.0%], Wrong [0.0%], Unattempted [50.0%]');
-    // nothing counted in this section: every share is 0, never NaN
-    await expect(pies.nth(1)).toHaveAttribute('aria-label', 'Correct [0.0%], Wrong [0.0%], Unattempted [0.0%]');
+    await expect(pies.nth(1)).toHaveAttribute('aria-label', 'Correct [0.0%], Wrong [0.0%], Unattempted [100.0%]');
     await expect.poll(() => analysis.locator('[data-role="score-card"] canvas').evaluate((c: HTMLCanvasElement) => c.toDataURL().length > 2000)).toBe(true);
     await page.clock.runFor(1000);
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -203,6 +208,15 @@ test.describe('the analysis of a test taken on the phone', () => {
     await expect(lines.nth(2).locator('[data-role="marks"]')).toHaveClass(/sprite-white/);
     await page.clock.runFor(1000);
     await shot(page, 'app.testanalysis', 'analysis-basic');
+
+    // the server's comparison is computed from the answers it received, so the two tabs agree:
+    // 2 right, 1 wrong, 4 left, and the same score of 7
+    await analysis.locator('[data-role="tab-advanced"]').click();
+    await expect(analysis.locator('[data-role="pie-card"] canvas')).toHaveAttribute('aria-label', 'Correct [28.6%], Wrong [14.3%], Unattempted [57.1%]');
+    const comparison = await (await page.request.get('/popup/mobileOnlineTest.do?reqCode=getTestAnalysisData&enquiryId=5001&testId=9101')).json();
+    expect(comparison).toMatchObject([{ name: 'General', marks: 7, totalmarks: 28, correctcount: 2, wrongcount: 1, unattemptedcount: 4 }]);
+    await page.clock.runFor(1000);
+    await analysis.locator('[data-role="tab-basic"]').click();
 
     // a choice question answered wrongly
     await lines.nth(1).click();
