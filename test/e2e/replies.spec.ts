@@ -12,8 +12,9 @@ test('an error page in place of the tiles: the cached tiles stand in, without a 
   await page.goto('/');
   await page.clock.runFor(500);
   await page.clock.runFor(500);
-  const cached = await tiles(page).count();
-  expect(cached).toBeGreaterThan(0);
+  // the sample server's tiles, now also in the cache
+  const cached = 16;
+  await expect(tiles(page)).toHaveCount(cached);
 
   await server.fault('fetchPortlets', { mode: 'html' });
   await page.reload();
