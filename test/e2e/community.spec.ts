@@ -83,11 +83,13 @@ test.describe('refer a friend', () => {
     await refer(page).locator('[data-tab="referred"]').click();
     await expect(refer(page).locator('[data-role="referred-message"]')).toHaveText(CONNECTION_TEXT);
 
-    // a page in place of the reply is not taken for an answer
+    // a page in place of the reply is not taken for an answer: the client completes with its failure
     await server.fault('refer', { mode: 'html' });
     await refer(page).locator('[data-tab="refer"]').click();
     await refer(page).locator('[data-action="refer"]').click();
-    await expect(message(page)).toHaveText('The server\'s reply could not be read. Please try again.');
+    await expect.poll(async () => (await server.requests()).filter((request) => request.operation === 'refer').length).toBe(2);
+    await expect(message(page)).toHaveText(CONNECTION_TEXT);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });
 
