@@ -91,6 +91,23 @@ export default tseslint.config(
       'vue/no-deprecated-slot-attribute': 'off',
     },
   },
+  // Rules that read the types: every TypeScript file and layout is linted inside the project of
+  // tsconfig.json (the benchmarks' own scripts, outside it, in its default project).
+  {
+    files: ['**/*.{ts,vue}'],
+    ignores: ['bench/**'],
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+    },
+  },
   ...layerBlocks,
   ...templateBlocks,
   ...bulkSyncBlocks,

@@ -17,7 +17,8 @@ export interface PushMessage {
 
 export interface PushHandlers {
   onRegistration(event: { registrationId: string }): void;
-  onNotification(event: PushMessage): void;
+  /** Settles once the app has dealt with the notification; the push service does not wait for it. */
+  onNotification(event: PushMessage): Promise<void>;
   onError(error: string): void;
 }
 
@@ -47,10 +48,10 @@ export function capacitorPush(): PushService {
       log.info('push register', options);
       await PushNotifications.addListener('registration', (token) => handlers.onRegistration({ registrationId: token.value }));
       await PushNotifications.addListener('registrationError', (error) => handlers.onError(text(error.error)));
-      await PushNotifications.addListener('pushNotificationReceived', (notification) => handlers.onNotification(messageOf(notification)));
+      await PushNotifications.addListener('pushNotificationReceived', (notification) => void handlers.onNotification(messageOf(notification)));
       // a notification tapped in the tray while the app was in the background
       await PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
-        handlers.onNotification(messageOf(action.notification)));
+        void handlers.onNotification(messageOf(action.notification)));
       const permission = await PushNotifications.requestPermissions();
       if (permission.receive !== 'granted') {
         handlers.onError(`permission ${permission.receive}`);
@@ -105,7 +106,7 @@ export function eventSourcePush(serverBase: string, open: (url: string) => Event
       });
       stream.addEventListener('notification', (event) => {
         const data = parsed((event as MessageEvent<string>).data);
-        handlers.onNotification({ title: text(data.title), message: text(data.message) });
+        void handlers.onNotification({ title: text(data.title), message: text(data.message) });
       });
       // an error the server sends as an event; the stream's own connection errors come as plain
       // "error" events without data, and only one that closes the stream for good is reported

@@ -141,6 +141,8 @@ function grade(
       const { textAnswer, marks } = gradeNumber(textualAnswer, rangeRule(data.rangeStart, data.rangeEnd), data.marks);
       return { column: 'TextAnswer', value: textAnswer, marks };
     }
+    // no category, or one that is not graded
+    case undefined:
     default:
       return undefined;
   }

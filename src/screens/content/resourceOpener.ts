@@ -135,7 +135,7 @@ export function resourceOpener({ ui, nav, device, documents, opener }: OpenerSer
       case 'browser': return openOutside(url);
       case 'viewer': return documents.openViewer(url);
       case 'ebook': return openEBook(url, DEVICE_DO_NOT_SUPPORT);
-      default: return ui.alert(UNABLE_TO_LOAD);
+      case 'unknown': return ui.alert(UNABLE_TO_LOAD);
     }
   }
 

@@ -33,7 +33,7 @@ export function startEndTimeWatcher(
   onVerdict: (verdict: EndTimeVerdict) => void,
 ): EndTimeWatcher {
   let stopped = false;
-  const timer = setInterval(async () => {
+  async function check(): Promise<void> {
     const reply = await client.getSystemDate();
     if (stopped) return;
     if (isConnectionFailure(reply)) {
@@ -41,7 +41,8 @@ export function startEndTimeWatcher(
       return;
     }
     onVerdict(endTimeVerdict(serverTimeOf(reply), endDate));
-  }, END_TIME_CHECK_MS);
+  }
+  const timer = setInterval(() => void check(), END_TIME_CHECK_MS);
   return {
     stop() {
       stopped = true;

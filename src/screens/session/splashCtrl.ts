@@ -24,11 +24,12 @@ export function splashCtrl({ keys, files, ui, nav }: Pick<Services, 'keys' | 'fi
       (error) => log.error('Could not read the session', String(error)),
     );
     // a back press during the deferral does not cancel the move
-    setTimeout(async () => {
+    const leave = async () => {
       const userName = await keys.get('userName');
       hide();
       await nav.go(leadsTo(userName), {}, { clearCache: userName === null });
-    }, SPLASH_DELAY_MS);
+    };
+    setTimeout(() => void leave(), SPLASH_DELAY_MS);
   }
 
   return { vm, enter };
