@@ -21,8 +21,8 @@ const kebab = (name: string) => name.replace(/(?<!^)([A-Z])/g, '-$1').toLowerCas
 /** The component tags (without "ion-") that `source` names. */
 export function componentTagsIn(source: string): Set<string> {
   const tags = new Set<string>();
-  for (const match of source.matchAll(/<ion-([a-z][a-z-]*)/g)) tags.add(match[1]);
-  for (const match of source.matchAll(/\bIon([A-Z][A-Za-z]*)\b/g)) tags.add(kebab(match[1]));
+  for (const match of source.matchAll(/<ion-([a-z][a-z-]*)/g)) tags.add(match[1]!);
+  for (const match of source.matchAll(/\bIon([A-Z][A-Za-z]*)\b/g)) tags.add(kebab(match[1]!));
   return tags;
 }
 
@@ -42,7 +42,7 @@ export function usedComponentTags(folder: string): Set<string> {
 /** Whether the bundler may drop the module `id` when nothing uses its exports; undefined: not a component module. */
 export function mayDrop(id: string, used: ReadonlySet<string>): boolean | undefined {
   const match = COMPONENT_MODULE.exec(id);
-  return match ? !used.has(match[1]) : undefined;
+  return match ? !used.has(match[1]!) : undefined;
 }
 
 /** The rule as a build plugin over the source folder `folder`. */

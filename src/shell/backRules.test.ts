@@ -55,7 +55,7 @@ describe('the hardware back button', () => {
   });
 
   test('the chat closes its socket, then goes home; the live chat hides its widget, then goes home', async () => {
-    for (const [state, first] of [['app.chat', 'close chat'], ['app.zopim', 'hide live chat']]) {
+    for (const [state, first] of [['app.chat', 'close chat'], ['app.zopim', 'hide live chat']] as const) {
       const { nav, done, deps } = dependencies(state);
       await hardwareBack(deps);
       expect(done).toEqual([first]);

@@ -75,7 +75,7 @@ export function stateNamed(name: string): StateRow | undefined {
 
 /** The parameter names of a state, in address order. */
 export function stateParams(state: StateRow): string[] {
-  return [...state.url.matchAll(/:([A-Za-z]+)/g)].map((match) => match[1]);
+  return [...state.url.matchAll(/:([A-Za-z]+)/g)].map((match) => match[1]!);
 }
 
 /** The full address pattern: frame states live under the frame's "/app". */

@@ -149,7 +149,7 @@ describe('setupStudentTestData as the import leaves a test', () => {
         `INSERT INTO student_test_section_question_mapping (TestId, TestSectionQuestionMappingId, StudentEnquiryId)
          SELECT ?1, ?2, ?3 WHERE NOT EXISTS (SELECT 1 FROM student_test_section_question_mapping
            WHERE TestId = ?1 AND TestSectionQuestionMappingId = ?2 AND StudentEnquiryId = ?3)`,
-        [testId, placement.Id, studentId],
+        [testId, placement.Id!, studentId],
       );
     }
   }

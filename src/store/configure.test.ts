@@ -36,8 +36,8 @@ describe('the schema', () => {
     expect(engine.all('SELECT TestPlayer, SyncStatus FROM test_master')).toEqual([{ TestPlayer: 0, SyncStatus: -1 }]);
     expect(engine.all('SELECT Status FROM notification_master')).toEqual([{ Status: 0 }]);
     const [progress] = engine.all('SELECT TestId, CreateTimeStamp FROM student_online_test_partial_submit');
-    expect(progress.TestId).toBe(7);
-    expect(String(progress.CreateTimeStamp)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(progress!.TestId).toBe(7);
+    expect(String(progress!.CreateTimeStamp)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(engine.all('SELECT AnswerRangeStart FROM question')).toEqual([{ AnswerRangeStart: 2.5 }]);
   });
 });

@@ -27,7 +27,7 @@ async function storeWithQuestion(question: FixtureQuestion) {
   return { ...fixture, rowId: answerRowId(fixture.engine, TEST, 1) };
 }
 
-const answerRow = (engine: Parameters<typeof answerRows>[0]) => answerRows(engine, TEST)[0];
+const answerRow = (engine: Parameters<typeof answerRows>[0]) => answerRows(engine, TEST)[0]!;
 
 describe('a choice question is all or nothing', () => {
   const question: FixtureQuestion = {
@@ -277,18 +277,18 @@ describe('the grading data the worker keeps for the test set up last', () => {
     const { store, engine, statements, rowOf } = await openTest([before]);
     const category = Number(before.category);
     await store.saveStudentQuestionAttempt(rowOf(Number(before.number)), answer, NaN, 'visited', 5, category);
-    expect(answerRows(engine, 123)[0].Marks).toBe(marksBefore);
+    expect(answerRows(engine, 123)[0]!.Marks).toBe(marksBefore);
 
     expect(await store.syncQuestions(xml(testQuestionsXml([after])))).toEqual({ result: '1' });
     await store.saveStudentQuestionAttempt(rowOf(Number(before.number)), answer, NaN, 'visited', 5, category);
-    expect(answerRows(engine, 123)[0].Marks).toBe(marksAfter);
+    expect(answerRows(engine, 123)[0]!.Marks).toBe(marksAfter);
 
     // the next set-up keeps the new choices
     await store.setupStudentTestData();
     statements.length = 0;
     await store.saveStudentQuestionAttempt(rowOf(Number(before.number)), answer, NaN, 'visited', 5, category);
     expect(statements.filter((sql) => /^\s*SELECT/i.test(sql))).toEqual([]);
-    expect(answerRows(engine, 123)[0].Marks).toBe(marksAfter);
+    expect(answerRows(engine, 123)[0]!.Marks).toBe(marksAfter);
   });
 
   test("the bulk synchroniser's statements drop it too", async () => {
@@ -296,7 +296,7 @@ describe('the grading data the worker keeps for the test set up last', () => {
     const right = { sql: 'UPDATE question_multiple_choice SET CorrectFlag = (Id = ?) WHERE QuestionId = 501', params: [5013] };
     expect(await store.runStatementBatch([right])).toMatchObject({ ok: true });
     await store.saveStudentQuestionAttempt(rowOf(1), [5013], NaN, 'visited', 5, 1);
-    expect(answerRows(engine, 123)[0].Marks).toBe(4);
+    expect(answerRows(engine, 123)[0]!.Marks).toBe(4);
   });
 
   test('once the answer rows are removed, a save of one of them fails as it did before', async () => {

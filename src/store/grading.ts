@@ -182,7 +182,7 @@ export const saveStudentQuestionAttempt = writerOperation(
     if (!data) throw noAnswerRow(stsqmId);
 
     const outcome = grade(category, data, attemptedChoices, textualAnswer);
-    const markState = Object.hasOwn(MARK_STATES, String(markedValue)) ? MARK_STATES[String(markedValue)] : null;
+    const markState = Object.hasOwn(MARK_STATES, String(markedValue)) ? MARK_STATES[String(markedValue)]! : null;
     const answerColumns = outcome ? `${outcome.column} = ?, Marks = ?, ` : '';
     const answerValues = outcome ? [outcome.value, outcome.marks] : [];
     engine.run(

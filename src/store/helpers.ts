@@ -59,7 +59,7 @@ export function equals(a: ListElement[], b: ListElement[]): boolean {
   a.sort(byText);
   b.sort(byText);
   if (a.length !== b.length) return false;
-  return a.every((element, index) => sameElement(element, b[index]));
+  return a.every((element, index) => sameElement(element, b[index]!));
 }
 
 /** Where an operation's alerts go: they are shown on the page once the request has been answered. */

@@ -39,7 +39,7 @@ test('steps come in one group per title, the steps without a group first as "nog
     ['A', [4]],
     ['B', [1, 5]],
   ]);
-  expect(groups[1].steps).toEqual([{ id: 4, name: 'Step 4', sortOrder: 4 }]);
+  expect(groups[1]!.steps).toEqual([{ id: 4, name: 'Step 4', sortOrder: 4 }]);
   expect(await store.getLessonPlanSteps(41)).toEqual({ groups: [] });
 });
 

@@ -124,7 +124,7 @@ export const getLessonPlanSteps = readerOperation(
     for (const row of rows) {
       const title = textOf(row.StepGroup);
       if (groups.length === 0 || title !== previous) groups.push({ groupTitle: title || NO_GROUP, steps: [] });
-      groups[groups.length - 1].steps.push(item(row));
+      groups[groups.length - 1]!.steps.push(item(row));
       previous = title;
     }
     return { groups };

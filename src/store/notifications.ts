@@ -60,7 +60,7 @@ export const getUnReadNotificationsCount = readerOperation(
   () => ({ notificationCount: 0 }),
   (_ctx, engine) => ({
     notificationCount: Number(
-      rowsOf<{ n: number }>(engine, 'SELECT count(*) AS n FROM notification_master WHERE Status = ?', [NOTIFICATION_UNREAD])[0].n,
+      rowsOf<{ n: number }>(engine, 'SELECT count(*) AS n FROM notification_master WHERE Status = ?', [NOTIFICATION_UNREAD])[0]!.n,
     ),
   }),
 );

@@ -87,7 +87,7 @@ function groups(rows: TaggedRow[], key: (row: TaggedRow) => string): TaggedRow[]
   for (const row of rows) {
     const k = key(row);
     if (k !== last || result.length === 0) result.push([]);
-    result[result.length - 1].push(row);
+    result[result.length - 1]!.push(row);
     last = k;
   }
   return result;
@@ -106,7 +106,7 @@ export const fetchStudentQuestionAttempts = readerOperation(
   (ctx, engine): AttemptsData => {
     const rows = taggedAnswerRows(ctx, engine, 'a.Id, g.TagTypeId, g.MappingId');
     const attempts = groups(rows, (row) => `${row.AnswerId}/${row.TagTypeId}`).map((group): QuestionAttempt => {
-      const row = group[0];
+      const row = group[0]!;
       return {
         tagTypeId: storedNumber(row.TagTypeId),
         tagTypeName: storedText(row.TagTypeName),
@@ -159,7 +159,7 @@ export const fetchTagBasedAttempts = readerOperation(
       hasText(row.TagTypeName),
     );
     return groups(rows, (row) => `${row.TagTypeId}/${row.QuestionId}/${row.SectionId}`).map((group): TagBasedAttempt => {
-      const row = group[0];
+      const row = group[0]!;
       const marks = storedNumber(row.Marks);
       const chosen = row.AttemptedQuestion !== null;
       return {

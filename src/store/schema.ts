@@ -131,7 +131,7 @@ export type Columns<T extends TableName, C extends ColumnName<T>> = Pick<Row<T>,
 
 function definition(name: string, declared: string): ColumnDefinition {
   const [type, keyword, value] = declared.split(' ');
-  return keyword === 'default' ? { name, type, default: value } : { name, type };
+  return keyword === 'default' ? { name, type: type!, default: value! } : { name, type: type! };
 }
 
 /** Every table, in the order in which the schema is created. */

@@ -203,7 +203,7 @@ describe('syncServer builds the AnswerDump', () => {
     release('asha.rao');
 
     expect((await dump).attempts.map((a) => a.questionId)).toEqual([1]);
-    expect((await dump).info[0].studentCode).toBe('asha.rao');
+    expect((await dump).info[0]!.studentCode).toBe('asha.rao');
     expect(await laterSave).toEqual({ result: '1' });
     expect(await status).toEqual({ success: 1 });
     expect(progressRow(fixture.engine, 12)).toMatchObject({ SubmitStatus: 4, AttemptString: '2' });

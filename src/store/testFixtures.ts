@@ -196,7 +196,7 @@ export async function storeWith(
   insertTagTypes(engine, options.tagTypes ?? []);
   for (const test of tests) insertTest(engine, test);
   if (options.start !== false && tests.length > 0) {
-    await store.init({ testId: tests[0].id, enquiryId: STUDENT });
+    await store.init({ testId: tests[0]!.id, enquiryId: STUDENT });
     await store.setupStudentTestData();
   }
   return { engine, store, alerts };

@@ -77,7 +77,7 @@ describe('syncQuestionTags', () => {
   test('a tag whose id is not a whole number fails the whole document', async () => {
     const { engine, store } = await importStore();
     const before = dumpDatabase(engine);
-    const types = [SAMPLE_TAG_TYPES[0], { id: '2', name: 'Skill', tags: [{ id: 'x21', name: 'Recall' }] }];
+    const types = [SAMPLE_TAG_TYPES[0]!, { id: '2', name: 'Skill', tags: [{ id: 'x21', name: 'Recall' }] }];
     const result = await store.syncQuestionTags(xml(questionTagsXml(types)));
     expect(result.result).toBe('0');
     expect(result.err).toMatch(/^DB Error In Sync Question Tags : \{"code":20,"message":".*mismatch/);
@@ -113,7 +113,7 @@ describe('syncTestData', () => {
   ])('TestPaperPath of %s', async (_, playerId, path) => {
     const { engine, store } = await importStore();
     await store.syncTestData(xml(testListXml([testSpec({ playerId })])));
-    expect(rows(engine, 'test_master')[0].TestPaperPath).toBe(path);
+    expect(rows(engine, 'test_master')[0]!.TestPaperPath).toBe(path);
   });
 
   test.each([
@@ -210,7 +210,7 @@ describe('updateTestSyncStatus and deleteTest', () => {
     'the status is set for %s', async (_, id) => {
       const { engine, store } = await storeWithTest();
       expect(await store.updateTestSyncStatus(id, SYNC_STATUS_DOWNLOADED)).toEqual({ result: '1' });
-      expect(rows(engine, 'test_master')[0].SyncStatus).toBe(SYNC_STATUS_DOWNLOADED);
+      expect(rows(engine, 'test_master')[0]!.SyncStatus).toBe(SYNC_STATUS_DOWNLOADED);
     },
   );
 

@@ -51,7 +51,7 @@ export function keepAnnouncedQuestions(ctx: StoreContext, testList: unknown): vo
 
 function column(write: TableWrite | undefined, name: string): (row: SqlValue[]) => SqlValue {
   const index = write ? (write.columns as readonly string[]).indexOf(name) : -1;
-  return (row) => (index < 0 ? null : row[index]);
+  return (row) => (index < 0 ? null : row[index]!);
 }
 
 function rowsOf(plan: ImportPlan, table: TableWrite['table']): { write: TableWrite | undefined; rows: SqlValue[][] } {
@@ -71,7 +71,7 @@ function unanswerable(plan: ImportPlan): SqlValue | undefined {
   const idOf = column(questions.write, 'Id');
   const categoryOf = column(questions.write, 'QuestionCategory');
   return questions.rows.map(idOf).find((id, index) => {
-    const category = numberValue(categoryOf(questions.rows[index]));
+    const category = numberValue(categoryOf(questions.rows[index]!));
     const key = idKey(id);
     if (category === QUESTION_CATEGORY_MCQ) return !left.has(key);
     if (category === QUESTION_CATEGORY_MTF) return !left.has(key) || !right.has(key);

@@ -37,7 +37,7 @@ const matchQuestion = (overrides: Partial<QuestionSpec> = {}): QuestionSpec => (
 });
 
 const question = (engine: Awaited<ReturnType<typeof importStore>>['engine'], id: number) =>
-  rows(engine, 'question', `WHERE Id = ${id}`)[0];
+  rows(engine, 'question', `WHERE Id = ${id}`)[0]!;
 
 describe('syncQuestions stores', () => {
   test('a choice question: its row, placement, tags and choices, HTML pointed at the test-data folder', async () => {
@@ -89,7 +89,7 @@ describe('syncQuestions stores', () => {
     await store.syncQuestions(xml(testQuestionsXml([integer, range])));
     expect(question(engine, 503)).toMatchObject({ Answer: '5', QuestionCategory: 4 });
     expect(question(engine, 504)).toMatchObject({ AnswerRangeStart: 0, AnswerRangeEnd: 2.5, QuestionCategory: 5 });
-    expect(rows(engine, 'test_section_question_mapping')[0].NegativeMarks).toBe(0.25);
+    expect(rows(engine, 'test_section_question_mapping')[0]!.NegativeMarks).toBe(0.25);
   });
 
   test.each([
@@ -102,7 +102,7 @@ describe('syncQuestions stores', () => {
     const { engine, store } = await importStore();
     await store.syncQuestions(xml(testQuestionsXml([choiceQuestion(change)])));
     expect(question(engine, 501)).toMatchObject(stored);
-    expect(rows(engine, 'test_section_question_mapping')[0].TestSectionId).toBe(section);
+    expect(rows(engine, 'test_section_question_mapping')[0]!.TestSectionId).toBe(section);
   });
 
   test.each([

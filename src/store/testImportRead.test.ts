@@ -84,7 +84,7 @@ describe('the streaming reading equals the tree reading', () => {
   const TEXTS = ['1', '7', 'true', 'null', '4', '', ' ', 'A', '&amp;', '&lt;b&gt;', '\uD83D', '\uDE00', '<![CDATA[x<y]]>', '<!-- c -->'];
 
   function randomDocument(random: () => number): string {
-    const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)];
+    const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)]!;
     const element = (depth: number, parent: string): string => {
       const raw = LIKELY[parent] && random() < 0.9 ? pick(LIKELY[parent]) : pick(NAMES);
       const name = random() < 0.2 ? raw.toUpperCase() : raw;

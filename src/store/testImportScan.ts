@@ -87,7 +87,7 @@ interface Text {
 /** The texts of the elements of one name, joined in document order; the empty text for none. */
 function joined(texts: readonly Text[] | undefined): string {
   if (!texts) return '';
-  if (texts.length === 1) return wellFormed(texts[0].text);
+  if (texts.length === 1) return wellFormed(texts[0]!.text);
   let value = '';
   for (const part of texts) value += part.text;
   return wellFormed(value);
@@ -203,7 +203,7 @@ export function scanDocument(xml: unknown, pattern: Pattern): Scanned {
         const before = open.length;
         let text: Text | null = null;
         for (let index = 0; index < before; index++) {
-          const record = open[index];
+          const record = open[index]!;
           const role = record.pattern.roles.get(name);
           if (!role) continue;
           if (text === null && record.readsText(role, depth)) text = { text: '' };
@@ -216,7 +216,7 @@ export function scanDocument(xml: unknown, pattern: Pattern): Scanned {
         opened.push(open.length - before);
       },
       ontext(data) {
-        for (let index = 0; index < reading.length; index++) reading[index].text += data;
+        for (let index = 0; index < reading.length; index++) reading[index]!.text += data;
       },
       onclosetag() {
         if (opened.length === 0) return;

@@ -103,7 +103,7 @@ export const writeRowByRow: PlanWriter = (engine, plan) => {
       : undefined;
     try {
       for (const row of write.rows) {
-        if (find && find.all(positions.map((position) => row[position])).length > 0) continue;
+        if (find && find.all(positions.map((position) => row[position]!)).length > 0) continue;
         insert.run(row);
       }
     } finally {

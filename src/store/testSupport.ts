@@ -24,11 +24,11 @@ export function columnNames(engine: SqlEngine, table: string): string[] {
 }
 
 export function rowCount(engine: SqlEngine, table: string): number {
-  return Number(engine.all(`SELECT count(*) AS n FROM ${table}`)[0].n);
+  return Number(engine.all(`SELECT count(*) AS n FROM ${table}`)[0]!.n);
 }
 
 export function userVersion(engine: SqlEngine): number {
-  return Number(engine.all('PRAGMA user_version')[0].user_version);
+  return Number(engine.all('PRAGMA user_version')[0]!.user_version);
 }
 
 /** Builds the tables as an older release left them: every table, without the columns in `missing`. */

@@ -31,7 +31,7 @@ test('the home grid shows the server\'s tiles in its order, two a row, with the 
   const rows = () => Promise.all([0, 1, 2].map(async (n) => (await tiles(page).nth(n).boundingBox())!.y));
   await expect.poll(async () => { const [a, b] = await rows(); return a === b; }).toBe(true);
   const [first, , third] = await rows();
-  expect(third).toBeGreaterThan(first);
+  expect(third).toBeGreaterThan(first!);
   // the server's #1e88e5, darkened for the tile's white name
   await expect(tiles(page).first()).toHaveCSS('background-color', 'rgb(26, 120, 203)');
   await expect(tiles(page).first().locator('img')).toHaveJSProperty('naturalWidth', 96);
@@ -39,7 +39,7 @@ test('the home grid shows the server\'s tiles in its order, two a row, with the 
 
   const asked = (await server.requests()).filter((request) => request.operation === 'fetchPortlets');
   expect(asked).toHaveLength(1);
-  expect(asked[0].url).toContain('enquiryId=5001&appIdentifier=com.orvanta.tavolin.fennovar');
+  expect(asked[0]!.url).toContain('enquiryId=5001&appIdentifier=com.orvanta.tavolin.fennovar');
   await page.screenshot({ path: test.info().outputPath('home-360x640.png') });
 });
 
@@ -68,7 +68,7 @@ test('a tile opens its screen half a second after the tap, titled by the tile', 
   await page.clock.runFor(1);
   await expect(page).toHaveURL(/\/app\/studyresource\//);
   const [, displayName, configparams] = new URL(page.url()).pathname.split('/').slice(2).map(decodeURIComponent);
-  expect([displayName, JSON.parse(configparams)]).toEqual(['Study Resources', { resourcetypeid: 1, downloadTypeId: 1 }]);
+  expect([displayName, JSON.parse(configparams!)]).toEqual(['Study Resources', { resourcetypeid: 1, downloadTypeId: 1 }]);
   await page.clock.resume();
 
   // a target in mixed case opens its state by the lower-cased name

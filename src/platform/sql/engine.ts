@@ -69,7 +69,7 @@ function allRows(statement: Oo1Statement): SqlRow[] {
     names ??= statement.getColumnNames([]);
     statement.get(values);
     const row: SqlRow = {};
-    for (let index = 0; index < names.length; index++) row[names[index]] = values[index];
+    for (let index = 0; index < names.length; index++) row[names[index]!] = values[index]!;
     rows.push(row);
   }
   return rows;

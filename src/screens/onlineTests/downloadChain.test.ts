@@ -326,6 +326,6 @@ test('a list built anew while a chain runs does not start a second chain for the
   const { store, client, keys, ui, nav, files } = first;
   const second = testCtrl({ store, client, keys, ui, nav, files }, { displayName: 'Online Tests', testCategory: category(free(123)) });
   await second.enter();
-  await second.tap(second.vm.testLists[0]);
+  await second.tap(second.vm.testLists[0]!);
   expect(first.asked('syncTestData')).toHaveLength(1);
 });

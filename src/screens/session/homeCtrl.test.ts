@@ -159,7 +159,7 @@ describe('the push token registration', () => {
     await ctrl.refresh();
     await ctrl.enter();
     expect(requests('getEndPoint')).toHaveLength(1);
-    expect(JSON.parse(requests('getEndPoint')[0].body!)).toEqual({
+    expect(JSON.parse(requests('getEndPoint')[0]!.body!)).toEqual({
       appId: '1', userId: '101', enquiryId: '5001', deviceId: 'tab-9', deviceToken: 'token-7',
     });
     expect(keys.entries.get('endPoint')).toBe('endpoint-1');

@@ -44,7 +44,7 @@ export interface BlogStep {
 
 /** The state a tile's target opens: "app." and the target up to its first ".", in lower case. */
 export function tileState(target: unknown): string {
-  return `app.${text(target).split('.')[0].toLowerCase()}`;
+  return `app.${text(target).split('.')[0]!.toLowerCase()}`;
 }
 
 export function portletTile(portlet: Portlet): HomeTile {
@@ -100,7 +100,7 @@ export function tileRows<T>(tiles: readonly T[]): T[][] {
 
 /** The blog home's rows: one per attachment of a single step, else one per step. */
 export function blogRows(steps: readonly BlogStep[]): BlogAttachment[][] {
-  if (steps.length === 1) return steps[0].attachments.map((attachment) => [attachment]);
+  if (steps.length === 1) return steps[0]!.attachments.map((attachment) => [attachment]);
   return steps.map((step) => step.attachments);
 }
 

@@ -44,12 +44,12 @@ export function parseColour(colour: string): { rgb: Rgb; alpha: number } | undef
   if (text.startsWith('#')) return fromHex(text.slice(1));
   const call = /^(rgba?|hsla?)\((.*)\)$/.exec(text);
   if (!call) return undefined;
-  const parts = call[2].split(/[\s,/]+/).filter(Boolean);
+  const parts = call[2]!.split(/[\s,/]+/).filter(Boolean);
   if (parts.length < 3 || parts.length > 4) return undefined;
-  const alpha = parts.length === 4 ? clampUnit(amount(parts[3], 1)) : 1;
-  const rgb = call[1].startsWith('rgb')
-    ? { r: amount(parts[0], 255), g: amount(parts[1], 255), b: amount(parts[2], 255) }
-    : fromHsl(((Number(parts[0]) % 360) + 360) % 360, clampUnit(amount(parts[1], 1)), clampUnit(amount(parts[2], 1)));
+  const alpha = parts.length === 4 ? clampUnit(amount(parts[3]!, 1)) : 1;
+  const rgb = call[1]!.startsWith('rgb')
+    ? { r: amount(parts[0]!, 255), g: amount(parts[1]!, 255), b: amount(parts[2]!, 255) }
+    : fromHsl(((Number(parts[0]) % 360) + 360) % 360, clampUnit(amount(parts[1]!, 1)), clampUnit(amount(parts[2]!, 1)));
   if ([rgb.r, rgb.g, rgb.b, alpha].some((value) => !Number.isFinite(value))) return undefined;
   return { rgb: { r: Math.min(255, Math.max(0, rgb.r)), g: Math.min(255, Math.max(0, rgb.g)), b: Math.min(255, Math.max(0, rgb.b)) }, alpha };
 }
