@@ -1,11 +1,11 @@
 // The synchroniser's imports equal the app's for the same documents, but for the differences the
 // synchroniser has by design: its folder and rewrite, the solution as received, no video links or
 // answer ranges, NULL for a missing difficulty or type, and no window or declaration on the test row.
-import { expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { MEDIA_HOST_SUFFIX } from '../settings/appconfig';
 import { createTestImport } from './testImport';
 import { importSyncQuestions, importSyncTestList, synchroniserRewrite, SYNC_FOLDER } from './syncImport';
-import { importStore, rows, xml } from './testImportSupport';
+import { dumpDatabase, importStore, rows, xml } from './testImportSupport';
 import { captureLogs } from './testSupport';
 import { choiceQuestion, mediaImage, testListXml, testQuestionsXml, testSpec } from './fixtures/testDocuments';
 
@@ -64,6 +64,30 @@ test('the test list: hidden from the app\'s lists, no window or declaration, the
   })]);
   expect(rows(engine, 'test_section_master').map((row) => row.Instruction)).toEqual(Array(3).fill('<p>Read every question.</p>'));
   expect(importSyncTestList(ctx, xml(testListXml([], 'Not yours')))).toEqual({ result: '0', err: 'XML Error In syncTestTables : Not yours' });
+});
+
+describe('a question document that cannot be a test\u2019s questions is refused as the app\u2019s import refuses it', () => {
+  const two = xml(testQuestionsXml([choiceQuestion(), choiceQuestion({ qid: '502', number: '2' })]));
+  const afterFirst = two.slice(0, two.indexOf('<question>', two.indexOf('</question>')));
+  test.each([
+    ['no questions', '<testquestions><error></error></testquestions>', 'the question document holds no questions'],
+    ['cut after the first of two questions', afterFirst, 'the question document ends before it is complete'],
+    ['not well-formed', '<testquestions><error></error><question><qid>1</qid', 'the question document ends before it is complete'],
+    ['the first of two announced questions, whole', `<testquestions>${afterFirst.slice('<testquestions>'.length)}</testquestions>`,
+      'the question document holds 1 of the 2 questions of test 123'],
+    ['refused by the server', xml(testQuestionsXml([choiceQuestion()])).replace('<testquestions>', '<testquestions><error>Not yours</error>'),
+      'the server refused the questions: Not yours'],
+  ])('%s: nothing written, "0" with the reason', async (_name, document, reason) => {
+    const { engine, store } = await importStore();
+    expect(await store.importSyncTestList(xml(testListXml([testSpec({ noOfQuestions: '2' })])))).toEqual({ result: '1' });
+    const before = dumpDatabase(engine);
+    expect(await store.importSyncQuestions(document)).toEqual({
+      result: '0', err: `DB Error In syncQuestions : ${JSON.stringify({ code: 0, message: reason })}`, refusal: reason,
+    });
+    expect(dumpDatabase(engine)).toEqual(before);
+    // the whole document imports
+    expect(await store.importSyncQuestions(two)).toEqual({ result: '1' });
+  });
 });
 
 test.each([

@@ -65,11 +65,65 @@ export function importDocument(
  */
 export type DocumentText = string | { err: string };
 
+/** The texts of a test list's import: its context, and what it answers for a refusal and for no tests. */
+export interface TestListTexts {
+  context: string;
+  refused: string;
+  empty: string;
+}
+
+/**
+ * Imports each test's row (downloading again, whatever its state was), its top section and its child
+ * sections. The server's refusal, or a text without tests, writes nothing. The number of questions a
+ * test announces is not stored: the question document that follows is checked against it.
+ */
+export function importTestList(ctx: StoreContext, xml: unknown, settings: ImportSettings, texts: TestListTexts, write: PlanWriter): StoreResult {
+  const outcome = importDocument(ctx, texts.context, () => {
+    const reading = readTestList(xml, settings);
+    if (reading.kind === 'refused') return failure(`${texts.refused} : ${reading.error}`);
+    if (reading.kind === 'empty') return failure(`${texts.empty} : `);
+    return reading.plan;
+  }, write);
+  if (outcome.result === '1') keepAnnouncedQuestions(ctx, xml);
+  return outcome;
+}
+
+/** Why a question document was not imported: the store's own refusal of it, or none. */
+export type QuestionsOutcome = StoreResult & { refusal?: string };
+
+/**
+ * Imports the questions with their passages, placements, tags, choices, right pairings and matches;
+ * the grading data the worker kept for the saves is dropped, whatever the outcome. A document that
+ * cannot be a test's questions, or (when `refuseOnError`) one whose `error` elements hold text, writes
+ * nothing and answers "0" with the reason as `refusal`.
+ */
+export function importQuestions(
+  ctx: StoreContext,
+  xml: unknown,
+  creationDate: string,
+  settings: ImportSettings & { refuseOnError?: boolean },
+  contextText: string,
+  write: PlanWriter,
+): QuestionsOutcome {
+  dropGradingData(ctx);
+  let refusal: string | undefined;
+  const outcome = importDocument(ctx, contextText, () => {
+    const reading = readQuestionDocument(xml, creationDate, settings);
+    refusal = settings.refuseOnError && reading.error !== '' ? `the server refused the questions: ${reading.error}` : questionDocumentFault(ctx, reading);
+    return refusal === undefined ? reading.plan : failure(`${contextText} : ${errorJson({ code: 0, message: refusal })}`);
+  }, write);
+  return refusal === undefined ? outcome : { ...outcome, refusal };
+}
+
 export interface TestImport {
   syncQuestionTags(ctx: StoreContext, xml: DocumentText): StoreResult;
   syncTestData(ctx: StoreContext, xml: DocumentText): StoreResult;
   syncQuestions(ctx: StoreContext, testXml: DocumentText): StoreResult;
 }
+
+const TEST_DATA_TEXTS: TestListTexts = {
+  context: 'DB Error In syncTestData', refused: 'XML Error In syncTestData', empty: 'syncTestData, No TestData Found',
+};
 
 /**
  * The three imports over one way of writing a plan; the store writes in bulk, the tests and the
@@ -81,35 +135,10 @@ export function createTestImport(write: PlanWriter = writeBulk, now: () => Date 
     syncQuestionTags(ctx, xml) {
       return importDocument(ctx, 'DB Error In Sync Question Tags', () => readQuestionTags(xml) ?? { result: '1' }, write);
     },
-
-    /**
-     * Imports each test's row (downloading again, whatever its state was), its top section and its child
-     * sections. The server's refusal, or a text without tests, writes nothing.
-     */
-    syncTestData(ctx, xml) {
-      const outcome = importDocument(ctx, 'DB Error In syncTestData', () => {
-        const reading = readTestList(xml, SETTINGS);
-        if (reading.kind === 'refused') return failure(`XML Error In syncTestData : ${reading.error}`);
-        if (reading.kind === 'empty') return failure('syncTestData, No TestData Found : ');
-        return reading.plan;
-      }, write);
-      // the number of questions is not stored; the question document that follows is checked against it
-      if (outcome.result === '1') keepAnnouncedQuestions(ctx, xml);
-      return outcome;
-    },
-
-    /**
-     * Imports the questions with their passages, placements, tags, choices, right pairings and matches;
-     * the grading data the worker kept for the saves is dropped, whatever the outcome. A document that
-     * cannot be a test's questions writes nothing and answers "0" with the reason.
-     */
+    syncTestData: (ctx, xml) => importTestList(ctx, xml, SETTINGS, TEST_DATA_TEXTS, write),
     syncQuestions(ctx, testXml) {
-      dropGradingData(ctx);
-      return importDocument(ctx, QUESTIONS_CONTEXT, () => {
-        const reading = readQuestionDocument(testXml, format(now()), SETTINGS);
-        const fault = questionDocumentFault(ctx, reading);
-        return fault === undefined ? reading.plan : failure(`${QUESTIONS_CONTEXT} : ${errorJson({ code: 0, message: fault })}`);
-      }, write);
+      const { result, err } = importQuestions(ctx, testXml, format(now()), SETTINGS, QUESTIONS_CONTEXT, write);
+      return err === undefined ? { result } : { result, err };
     },
   };
 }

@@ -140,7 +140,7 @@ const QUESTION = new Pattern({
     matches: { pattern: new Pattern({ records: { match: { pattern: RIGHT_ITEM, child: true } } }), child: true },
   },
 });
-const QUESTIONS_DOCUMENT = new Pattern({ records: { question: { pattern: QUESTION } } });
+const QUESTIONS_DOCUMENT = new Pattern({ inside: ['error'], records: { question: { pattern: QUESTION } } });
 
 /** The plan of a `TestQuestionsXml`; `creationDate` is the time of the import. */
 export function readQuestions(xml: unknown, creationDate: string, settings: ImportSettings): ImportPlan {
@@ -151,12 +151,14 @@ export interface QuestionDocumentReading {
   plan: ImportPlan;
   /** The text ended inside an element: the document was cut short. */
   cutShort: boolean;
+  /** The joined text of the document's `error` elements: not empty when the server refused. */
+  error: string;
 }
 
-/** `readQuestions`, telling also whether the document was cut short. */
+/** `readQuestions`, telling also whether the document was cut short and what its `error` elements say. */
 export function readQuestionDocument(xml: unknown, creationDate: string, settings: ImportSettings): QuestionDocumentReading {
   const { document, cutShort } = scanDocument(xml, QUESTIONS_DOCUMENT);
-  return { plan: questionsPlan(document.all('question'), creationDate, settings), cutShort };
+  return { plan: questionsPlan(document.all('question'), creationDate, settings), cutShort, error: document.value('error') };
 }
 
 function questionsPlan(found: readonly Found[], creationDate: string, settings: ImportSettings): ImportPlan {
