@@ -65,8 +65,8 @@ const bulkSyncPatterns = (facades) => [
 ];
 const bulkSyncBlocks = [
   { files: ['src/bulksync/**/*.{ts,vue}'], rules: layerRule(bulkSyncPatterns('pageFacade')) },
-  // its tests run the store in process, as every other test does
-  { files: ['src/bulksync/**/*.test.ts'], rules: layerRule(bulkSyncPatterns('pageFacade|SQLService')) },
+  // its tests (and their equipment) run the store in process, as every other test does
+  { files: ['src/bulksync/**/*.test.ts', 'src/bulksync/syncTestWorld.ts'], rules: layerRule(bulkSyncPatterns('pageFacade|SQLService')) },
 ];
 
 export default tseslint.config(
