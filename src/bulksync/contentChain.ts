@@ -6,7 +6,7 @@ import type { SqlValue } from '../platform/sql/engine';
 import { elements, type XmlNode } from '../platform/xml';
 import { log } from '../platform/log';
 import { FILE_TIMEOUT_MS, STUDY_RESOURCE_FOLDER, errorText } from './syncHost';
-import { field, type SyncContext } from './syncContext';
+import { BUSY_TEXT, field, type SyncContext } from './syncContext';
 import { fileTargets } from './fileTargets';
 
 interface ContentKind {
@@ -49,11 +49,15 @@ export function createContentChain(ctx: SyncContext): ContentChain {
   const { host, state, page, write } = ctx;
 
   function syncDownloads(): void {
+    if (!state.db) {
+      page.alert('The database is not open.');
+      return;
+    }
+    if (!ctx.runs.begin('content')) {
+      page.alert(BUSY_TEXT);
+      return;
+    }
     void (async () => {
-      if (!state.db) {
-        page.alert('The database is not open.');
-        return;
-      }
       page.displaySync();
       page.note('Downloading Study Resources ...');
       state.enquiry_Id = (await host.keys.get('enquiryId')) ?? state.enquiry_Id;
@@ -75,6 +79,8 @@ export function createContentChain(ctx: SyncContext): ContentChain {
           const value = result.rows.item(0)?.maxId;
           maxId = value === null || value === undefined ? '0' : String(value);
         }), page.errorHandler);
+      // a failed read stops the chain on this page
+      if (!read) ctx.runs.end();
       if (!read || !page.live()) return;
       page.note(kind.note);
       const reply = await ctx.listRequest(kind.reqCode, [['enquiryId', state.enquiry_Id], ['maxid', maxId]]);
@@ -160,6 +166,7 @@ export function createContentChain(ctx: SyncContext): ContentChain {
         page.later(() => {
           page.note('Redirecting ...');
           page.ajax_increment(200);
+          ctx.runs.end();
           page.openPage('StudentHome');
         }, 2000);
       }, 2000);

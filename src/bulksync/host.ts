@@ -169,6 +169,8 @@ async function start(): Promise<void> {
   actions.hidden = false;
   actions.querySelector<HTMLButtonElement>('[data-action="syncDownloads"]')!.onclick = () => bulk.syncDownloads();
   actions.querySelector<HTMLButtonElement>('[data-action="wipeData"]')!.onclick = () => {
+    // while a run goes on the wipe only says why it waits: nothing is asked, nothing drawn
+    if (bulk.running()) return bulk.wipeData();
     if (!window.confirm('Delete every downloaded test and answer on this phone?')) return;
     bulk.displaySync();
     bulk.wipeData();

@@ -11,6 +11,8 @@ export interface ArchiveSteps {
   markWhenComplete(run: TestRun, testId: string): Promise<void>;
   /** The test counts as finished. */
   finish(run: TestRun): void;
+  /** The test's extraction failed: it is not finished. */
+  stopped(run: TestRun): void;
   /** What a tap on the test's button does once the run could not bring it. */
   retry(testId: string): void;
 }
@@ -49,6 +51,7 @@ export async function archiveStep(ctx: SyncContext, steps: ArchiveSteps, run: Te
     run.failed.set(id, 'Images could not be unpacked.');
     page.testNote(id, 'Images could not be unpacked.');
     page.testButton(id, host.buttonLabel, () => steps.retry(id));
+    steps.stopped(run);
   };
   let answered = false;
   const once = (handle: () => void) => {

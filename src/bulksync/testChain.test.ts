@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 // The test chain against the sample institute server and the real store on the in-memory engine.
 import { describe, expect, test, vi } from 'vitest';
-import { fault, logged, requested, sample, settle, syncStatus, useSampleServer, world } from './syncTestWorld';
+import { BUSY_TEXT } from './syncContext';
+import { WAITING_NOTE } from './testChain';
+import { BASE, fault, logged, requested, sample, settle, syncStatus, useSampleServer, world, type World } from './syncTestWorld';
 
 useSampleServer();
 
@@ -132,3 +134,64 @@ describe('the test chain', () => {
   });
 });
 
+
+describe('one run at a time', () => {
+  const questionsOf = (w: World, topSection: number) => w.rows(
+    'SELECT count(*) AS n FROM test_section_question_mapping m JOIN test_section_master s ON s.Id = m.TestSectionId WHERE s.ParentId = ?',
+    [topSection])[0]!.n;
+
+  test.each([
+    ['at once', async () => undefined],
+    ['once the first is downloading', async () => vi.waitFor(() => expect(requested()).toContain('/rest/testfiles/questions/9105.xml'))],
+  ])('a second test tapped %s waits its turn: both end at "Start", each with its own rows and requests', async (_name, meanwhile) => {
+    const w = await world(['9105', '9101']);
+    fault('/rest/testfiles/questions/9105.xml', { mode: 'slow', delayMs: 200 });
+    w.bulk.synchronizeData('9105');
+    await meanwhile();
+    w.bulk.synchronizeData('9101');
+    expect(w.testNote('9101')).toBe(WAITING_NOTE);
+    // a tap again on either changes nothing
+    w.bulk.synchronizeData('9105');
+    w.bulk.synchronizeData('9101');
+    await vi.waitFor(() => expect([w.button('9105').textContent, w.button('9101').textContent]).toEqual(['Start', 'Start']), { timeout: 8000 });
+
+    expect([syncStatus(w, '9105'), syncStatus(w, '9101')]).toEqual([1, 1]);
+    expect([questionsOf(w, 91050), questionsOf(w, 91010)]).toEqual([2, 7]);
+    expect(sample.server.state.log.filter((entry) => entry.operation === 'getTestList').map((entry) => new URL(entry.url, BASE).searchParams.get('testId')))
+      .toEqual(['9105', '9101']);
+    expect(await w.keys.get('testId')).toBe('9101');
+    expect([w.testNote('9105'), w.testNote('9101')]).toEqual(['', '']);
+    expect(w.alerts).toEqual([]);
+    w.button('9105').click();
+    w.button('9101').click();
+    expect(w.started).toEqual(['9105', '9101']);
+  });
+
+  test.each([
+    ['the study content', (w: World) => w.bulk.syncDownloads()],
+    ['the test wipe', (w: World) => w.bulk.wipeData()],
+    ['the instructor wipe', (w: World) => w.bulk.wipeInstructorData()],
+  ])('%s asked for during a test\'s run says why and does nothing', async (_name, action) => {
+    const w = await world(['9105']);
+    await w.bulk.openCon();
+    w.engine.exec('CREATE TABLE school_master (Id INTEGER)');
+    w.bulk.synchronizeData('9105');
+    action(w);
+    expect(w.alerts).toEqual([BUSY_TEXT]);
+    await vi.waitFor(() => expect(w.button('9105').textContent).toBe('Start'), { timeout: 5000 });
+    expect(requested()).not.toContain('getDownloads');
+    expect(w.rows("SELECT name FROM sqlite_master WHERE name IN ('school_master', 'test_master')")).toHaveLength(2);
+    expect(w.pages).toEqual([]);
+  });
+
+  test('a test tapped while the study content runs says why and waits for nothing', async () => {
+    const w = await world(['9105']);
+    await w.bulk.openCon();
+    w.bulk.syncDownloads();
+    w.bulk.synchronizeData('9105');
+    expect(w.alerts).toEqual([BUSY_TEXT]);
+    await vi.waitFor(() => expect(w.pages).toEqual(['StudentHome']), { timeout: 8000 });
+    expect(requested()).not.toContain('getTestList');
+    expect(w.button('9105').textContent).toBe('Synchronize');
+  });
+});

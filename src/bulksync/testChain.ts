@@ -7,29 +7,40 @@ import { log } from '../platform/log';
 import { OMR_PLAYER } from '../settings/constants';
 import type { SqlTransaction } from './webSql';
 import { REQUEST_TIMEOUT_MS, SYNC_STATUS_COMPLETE, SYNC_STATUS_PENDING, errorText } from './syncHost';
-import { directChildText, type SyncContext } from './syncContext';
+import { BUSY_TEXT, directChildText, type SyncContext } from './syncContext';
 import { archiveStep } from './testArchive';
 
-/** One run of the chain over the tests of one test list. */
+/**
+ * One run of the chain: the test tapped, which it carries from the tap to its end, and its counters
+ * over the tests of the test list.
+ */
 export interface TestRun {
+  testId: string;
   total: number;
   finished: number;
+  /** Tests whose extraction failed: they are not finished, and the run stops before its end. */
+  stopped: number;
   /** Tests whose questions are stored, and tests whose images are in place. */
   questionsIn: Set<string>;
   imagesIn: Set<string>;
   /** Tests the run could not bring whole, with the note that says why. */
   failed: Map<string, string>;
+  ended: boolean;
 }
 
 /** A test's note when the store refused its question document. */
 export const QUESTIONS_REFUSED = 'Questions could not be stored.';
+/** A test's note while it waits for the run before it. */
+export const WAITING_NOTE = 'Waiting for the synchronisation in progress to finish ...';
 
 export interface TestChain {
   synchronizeData(testId: string | number): void;
 }
 
 export function createTestChain(ctx: SyncContext): TestChain {
-  const { host, state, page, write, importing } = ctx;
+  const { host, state, page, write, importing, runs } = ctx;
+  /** The test of the run going on, and the tests waiting their turn. */
+  const taken = new Set<string>();
 
   function setSyncStatus(testId: string, status: number): Promise<boolean> {
     return write((tx) => tx.executeSql('UPDATE test_master SET SyncStatus = ? WHERE Id = ?', [status, testId]), (error) => {
@@ -37,14 +48,43 @@ export function createTestChain(ctx: SyncContext): TestChain {
     });
   }
 
+  /**
+   * A tap on a test's button. One run at a time: a test tapped while another test's run goes on waits
+   * its turn; while the study content or a wipe runs, the tap is refused with the reason.
+   */
   function synchronizeData(testId: string | number): void {
     const id = String(testId);
+    if (!page.live() || taken.has(id)) return;
+    const current = runs.current();
+    if (current && current !== 'test') {
+      page.alert(BUSY_TEXT);
+      return;
+    }
+    taken.add(id);
+    if (current) page.testNote(id, WAITING_NOTE);
+    runs.after('test', () => begin(id, current !== undefined));
+  }
+
+  function end(run: TestRun): void {
+    if (run.ended) return;
+    run.ended = true;
+    taken.delete(run.testId);
+    // once a page was opened, nothing further starts
+    if (page.live()) runs.end();
+  }
+
+  function begin(id: string, waited: boolean): void {
+    const run: TestRun = {
+      testId: id, total: 0, finished: 0, stopped: 0, questionsIn: new Set(), imagesIn: new Set(), failed: new Map(), ended: false,
+    };
     void (async () => {
-      if (!(await ctx.openCon())) return;
+      if (!page.live()) return;
+      if (waited) page.testNote(id, '');
+      if (!(await ctx.openCon())) return end(run);
       page.displaySync();
       // the tables first, so that a phone whose database nothing has set up yet synchronises too
       const created = await write((tx) => host.createStudentTables(tx), page.errorHandler);
-      if (!created) return;
+      if (!created) return end(run);
       const enquiryId = (await host.keys.get('enquiryId')) ?? '';
       state.enquiry_Id = enquiryId;
       let count = -1;
@@ -53,12 +93,13 @@ export function createTestChain(ctx: SyncContext): TestChain {
         [id, enquiryId], (_tx, result) => {
           count = Number(result.rows.item(0)?.count ?? 0);
         }), (error) => log.error('answer rows not counted', errorText(error)));
-      if (!counted || count > 0) return;
-      sync(id);
+      if (!counted || count > 0) return end(run);
+      sync(run);
     })();
   }
 
-  function sync(testId: string): void {
+  function sync(run: TestRun): void {
+    const { testId } = run;
     void (async () => {
       await host.keys.set('testId', testId);
       page.testNote(testId, 'Synchronizing ...');
@@ -74,19 +115,20 @@ export function createTestChain(ctx: SyncContext): TestChain {
       }
       await host.keys.set('serverDate', reply.text);
       const created = await write((tx) => host.createStudentTables(tx), page.errorHandler);
-      if (created && page.live()) createStudentTablesSuccessCB();
+      if (!page.live()) return;
+      if (created) createStudentTablesSuccessCB(run);
+      else stop(run);
     })();
   }
 
-  function createStudentTablesSuccessCB(): void {
-    syncQuestionTags();
+  function createStudentTablesSuccessCB(run: TestRun): void {
+    syncQuestionTags(run);
   }
 
-  function syncQuestionTags(): void {
+  function syncQuestionTags(run: TestRun): void {
     void (async () => {
-      const testId = (await host.keys.get('testId')) ?? '';
       page.note('Downloading Tests ...');
-      page.testNote(testId, 'Downloading ...');
+      page.testNote(run.testId, 'Downloading ...');
       const reply = await ctx.xmlRequest('POST',
         `${state.contextPath}/popup/mobileOnlineTest.do?reqCode=getQuestionTagsForTablet${ctx.query([['enquiryId', state.enquiry_Id]])}`);
       if (!page.live()) return;
@@ -96,20 +138,20 @@ export function createTestChain(ctx: SyncContext): TestChain {
       }
       const tagTypes = elements(parseXml(reply), 'tagtype');
       if (tagTypes.length === 0) {
-        page.later(syncTestTables, 1000);
+        page.later(() => syncTestTables(run), 1000);
         return;
       }
-      for (const _ of tagTypes) page.testNote(testId, 'Downloading ...');
+      for (const _ of tagTypes) page.testNote(run.testId, 'Downloading ...');
       const written = await write((tx) => writeTags(tx, tagTypes), page.syncErrorHandler);
       if (!written) return;
       page.ajax_increment(5);
-      page.later(syncTestTables, 1000);
+      page.later(() => syncTestTables(run), 1000);
     })();
   }
 
-  function syncTestTables(): void {
+  function syncTestTables(run: TestRun): void {
+    const { testId } = run;
     void (async () => {
-      const testId = (await host.keys.get('testId')) ?? '';
       const userName = (await host.keys.get('userName')) ?? '';
       page.note('Downloading Tests ...');
       page.testNote(testId, 'Downloading ...');
@@ -135,14 +177,15 @@ export function createTestChain(ctx: SyncContext): TestChain {
       page.later(() => {
         page.testNote(testId, 'Downloading Questions ...');
         page.ajax_increment(20);
-        page.later(() => syncQuestions(tests), 1000);
+        page.later(() => syncQuestions(run, tests), 1000);
       }, 2000);
     })();
   }
 
-  function syncQuestions(tests: XmlNode[]): void {
-    const run: TestRun = { total: tests.length, finished: 0, questionsIn: new Set(), imagesIn: new Set(), failed: new Map() };
-    const steps = { setSyncStatus, markWhenComplete, finish, retry: (id: string) => synchronizeData(id) };
+  const steps = { setSyncStatus, markWhenComplete, finish, stopped, retry: (id: string) => synchronizeData(id) };
+
+  function syncQuestions(run: TestRun, tests: XmlNode[]): void {
+    run.total = tests.length;
     void (async () => {
       for (const test of tests) {
         if (!page.live()) return;
@@ -193,24 +236,41 @@ export function createTestChain(ctx: SyncContext): TestChain {
   function finish(run: TestRun): void {
     run.finished += 1;
     if (run.finished === run.total) syncDone(run);
+    else if (run.finished + run.stopped === run.total) stop(run);
+  }
+
+  /** An extraction failed: the test is not finished, and the run stops before its end. */
+  function stopped(run: TestRun): void {
+    run.stopped += 1;
+    if (run.finished + run.stopped === run.total) stop(run);
+  }
+
+  /** The run ends before its end: its test's button offers the synchronisation again. */
+  function stop(run: TestRun): void {
+    void (async () => {
+      await state.db!.idle();
+      page.testButton(run.testId, host.buttonLabel, () => synchronizeData(run.testId));
+      end(run);
+    })();
   }
 
   function syncDone(run: TestRun): void {
+    const { testId } = run;
     page.later(() => {
       void (async () => {
         // the test's rows and its state are written before its button says "Start"
         await state.db!.idle();
         if (!page.live()) return;
-        const testId = (await host.keys.get('testId')) ?? '';
         page.ajax_increment(300);
         const failure = run.failed.get(testId);
         if (failure || !(run.questionsIn.has(testId) || run.total === 0)) {
           page.testNote(testId, failure ?? '');
           page.testButton(testId, host.buttonLabel, () => synchronizeData(testId));
-          return;
+        } else {
+          page.testNote(testId, '');
+          page.testButton(testId, 'Start', () => host.startTest(testId));
         }
-        page.testNote(testId, '');
-        page.testButton(testId, 'Start', () => host.startTest(testId));
+        end(run);
       })();
     }, 1000);
   }

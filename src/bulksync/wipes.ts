@@ -2,7 +2,7 @@
 // set of instructor-side tables.
 import { log } from '../platform/log';
 import { SYNC_FOLDER, errorText } from './syncHost';
-import type { SyncContext } from './syncContext';
+import { BUSY_TEXT, type SyncContext } from './syncContext';
 
 const WIPE_TABLES = [
   'question', 'question_context', 'question_difficulty_master', 'question_topic_mapping', 'question_type_master',
@@ -40,11 +40,16 @@ export function createWipes(ctx: SyncContext): Wipes {
     });
   }
 
+  /** A wipe begins when the database is open and no other run goes on; else it says why. */
+  function begin(): boolean {
+    if (!state.db) page.alert('The database is not open.');
+    else if (!ctx.runs.begin('wipe')) page.alert(BUSY_TEXT);
+    else return true;
+    return false;
+  }
+
   function wipeData(): void {
-    if (!state.db) {
-      page.alert('The database is not open.');
-      return;
-    }
+    if (!begin()) return;
     wipeStep(20, 'Deleting Data ...');
     const started = Date.now();
     void (async () => {
@@ -76,21 +81,19 @@ export function createWipes(ctx: SyncContext): Wipes {
       // at least 4000 ms after the start, and never before both the drops and the folder have finished
       page.later(() => {
         wipeStep(100, 'Redirecting ...');
+        ctx.runs.end();
         page.openPage('StaffHome');
       }, Math.max(0, 4000 - (Date.now() - started)));
     })();
   }
 
   function wipeInstructorData(): void {
-    if (!state.db) {
-      page.alert('The database is not open.');
-      return;
-    }
+    if (!begin()) return;
     void write((tx) => {
       for (const table of INSTRUCTOR_TABLES) {
         if (!APP_TABLES_AMONG_INSTRUCTOR_TABLES.has(table)) tx.executeSql(`DROP TABLE IF EXISTS ${table}`);
       }
-    }, page.errorHandler);
+    }, page.errorHandler).then(() => ctx.runs.end());
   }
 
   return { wipeData, wipeInstructorData };
