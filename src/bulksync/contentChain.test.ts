@@ -4,7 +4,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { elements, parseXml } from '../platform/xml';
 import { fileTargets } from './fileTargets';
-import { fault, logged, sample, useSampleServer, world } from './syncTestWorld';
+import { fault, logged, sample, useSampleServer, world, type World } from './syncTestWorld';
 
 useSampleServer();
 
@@ -50,6 +50,56 @@ describe('the study content chain', () => {
     await vi.waitFor(() => expect(w.pages).toEqual(['StudentHome']), { timeout: 8000 });
     expect(w.alerts).toHaveLength(1);
     expect(w.alerts[0]).toMatch(/^Error downloading Study Resources [123]$/);
+  });
+});
+
+describe('a study file never replaces one that another row names', () => {
+  const FOLDER = 'file:///mnt/sdcard/NimbraTablet/StudyResource/';
+  const filePaths = (w: World, table: string) => Object.fromEntries(w.rows(`SELECT Id, FilePath FROM ${table} ORDER BY Id`).map((row) => [row.Id, row.FilePath]));
+  const text = async (w: World, name: string) => new TextDecoder().decode(await w.files.readFile(`/mnt/sdcard/NimbraTablet/StudyResource/${name}`));
+
+  async function run(w: World) {
+    w.pages.length = 0;
+    w.bulk.state.left = false;
+    w.bulk.syncDownloads();
+    await vi.waitFor(() => expect(w.pages).toEqual(['StudentHome']), { timeout: 8000 });
+  }
+
+  test('a download named as an announcement\'s attachment, a run later: the id in front, and each run gives each item the same file', async () => {
+    const w = await world([]);
+    await w.bulk.openCon();
+    await run(w);
+    expect(filePaths(w, 'study_message_master')[501]).toBe(`${FOLDER}holiday-notice.txt`);
+    await w.files.writeFile('/mnt/sdcard/NimbraTablet/StudyResource/holiday-notice.txt', 'the announcement\'s own');
+
+    sample.server.state.data.studyContent.downloads.push({ id: 304, name: 'Notice copy', typeId: 1, file: 'holiday-notice.txt', issueDt: '2027-01-01' });
+    await run(w);
+    expect(filePaths(w, 'study_resource_book')[304]).toBe(`${FOLDER}304_holiday-notice.txt`);
+    expect(filePaths(w, 'study_message_master')[501]).toBe(`${FOLDER}holiday-notice.txt`);
+    expect(await text(w, 'holiday-notice.txt')).toBe('the announcement\'s own');
+    expect(await w.files.exists('/mnt/sdcard/NimbraTablet/StudyResource/304_holiday-notice.txt')).toBe(true);
+  });
+
+  test('another student\'s row names the file: the id in front, and that student\'s file stays', async () => {
+    const w = await world([]);
+    await w.bulk.openCon();
+    w.engine.run(`INSERT INTO study_resource_book (Id, Name, FilePath, EnquiryId) VALUES (901, 'theirs', '${FOLDER}algebra-notes.pdf', '7777')`);
+    await w.files.writeFile('/mnt/sdcard/NimbraTablet/StudyResource/algebra-notes.pdf', 'theirs');
+    await run(w);
+    expect(filePaths(w, 'study_resource_book')).toMatchObject({ 301: `${FOLDER}301_algebra-notes.pdf`, 901: `${FOLDER}algebra-notes.pdf` });
+    expect(await text(w, 'algebra-notes.pdf')).toBe('theirs');
+  });
+
+  test('a failed download leaves no row naming a file that is not there; a file kept from before stays named', async () => {
+    const w = await world([]);
+    await w.bulk.openCon();
+    fault('/rest/studyfiles/syllabus.txt', { mode: 'status', status: 500 });
+    fault('/rest/studyfiles/holiday-notice.txt', { mode: 'status', status: 500 });
+    await w.files.writeFile('/mnt/sdcard/NimbraTablet/StudyResource/holiday-notice.txt', 'from an earlier run');
+    await run(w);
+    expect(filePaths(w, 'study_resource_book')[303]).toBe('');
+    expect(filePaths(w, 'study_message_master')[501]).toBe(`${FOLDER}holiday-notice.txt`);
+    expect(w.alerts).toEqual([expect.stringMatching(/^Error downloading Study Resources [123]$/), expect.stringMatching(/^Error downloading Resources [12]$/)]);
   });
 });
 

@@ -7,10 +7,11 @@ import { elements, type XmlNode } from '../platform/xml';
 import { log } from '../platform/log';
 import { FILE_TIMEOUT_MS, STUDY_RESOURCE_FOLDER, errorText } from './syncHost';
 import { BUSY_TEXT, field, type SyncContext } from './syncContext';
-import { fileTargets } from './fileTargets';
+import { targetPath } from '../platform/download';
+import { FILE_TABLES, fileTargets, takenNames, type FileTable, type NamedFile } from './fileTargets';
 
 interface ContentKind {
-  table: 'study_resource_book' | 'study_url_master' | 'study_message_master';
+  table: FileTable | 'study_url_master';
   reqCode: string;
   item: string;
   note: string;
@@ -86,12 +87,15 @@ export function createContentChain(ctx: SyncContext): ContentChain {
       const reply = await ctx.listRequest(kind.reqCode, [['enquiryId', state.enquiry_Id], ['maxid', maxId]]);
       if (!reply) return;
       const items = elements(reply.document, kind.item);
-      const targets = fileTargets(items);
+      // a file never replaces one that a row left in place names
+      const targets = kind.files
+        ? fileTargets(items, takenNames(await namedFiles(), kind.table as FileTable, items, kind.replaces ? { enquiryId: state.enquiry_Id } : undefined))
+        : [];
       if (items.length > 0) {
         const written = await write((tx) => {
           if (kind.replaces) tx.executeSql(`DELETE FROM ${kind.table} WHERE EnquiryId = ?`, [state.enquiry_Id]);
           items.forEach((item, position) => {
-            const [columns, values] = kind.row(item, targets[position]!, state.enquiry_Id);
+            const [columns, values] = kind.row(item, targets[position] ?? '', state.enquiry_Id);
             tx.executeSql(`INSERT OR REPLACE INTO ${kind.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, values);
           });
         }, page.syncErrorHandler);
@@ -149,10 +153,33 @@ export function createContentChain(ctx: SyncContext): ContentChain {
           page.ajax_increment(60);
         } else {
           page.alert(`${files.failure}${finished + 1}`);
+          await forgetUnwritten(kind.table as FileTable, field(item, 'id'), target);
+          if (!page.live()) return;
         }
         done();
       })();
     });
+  }
+
+  /** The files the rows of the study tables name. A table that cannot be read names none. */
+  async function namedFiles(): Promise<NamedFile[]> {
+    const named: NamedFile[] = [];
+    for (const table of FILE_TABLES) {
+      await write((tx) => tx.executeSql(`SELECT Id, EnquiryId, FilePath FROM ${table} WHERE FilePath <> ''`, [], (_tx, result) => {
+        for (let index = 0; index < result.rows.length; index++) {
+          const row = result.rows.item(index);
+          named.push({ table, id: String(row.Id ?? ''), enquiryId: String(row.EnquiryId ?? ''), filePath: String(row.FilePath ?? '') });
+        }
+      }), (error) => log.error('the study files named were not read', errorText(error)));
+    }
+    return named;
+  }
+
+  /** A download that failed leaves no row naming a file that is not there. */
+  async function forgetUnwritten(table: FileTable, id: string, target: string): Promise<void> {
+    if (target === '' || (await host.files.exists(targetPath(target)).catch(() => false))) return;
+    await write((tx) => tx.executeSql(`UPDATE ${table} SET FilePath = '' WHERE Id = ? AND FilePath = ?`, [id, target]),
+      (error) => log.error('the file path was not cleared', errorText(error)));
   }
 
   function studyResourceSyncDone(): void {

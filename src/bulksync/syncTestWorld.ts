@@ -18,7 +18,7 @@ import { webSqlDatabase } from './webSql';
 
 interface Server {
   app: { inject(options: { method: string; url: string }): Promise<{ statusCode: number; body: string; rawPayload: Buffer }>; close(): Promise<void> };
-  state: { faults: Map<string, unknown>; log: { operation: string; url: string }[] };
+  state: { faults: Map<string, unknown>; log: { operation: string; url: string }[]; data: { studyContent: { downloads: Record<string, unknown>[] } } };
 }
 
 /** The sample server of the current test: a new one for each test. */
