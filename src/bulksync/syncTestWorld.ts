@@ -68,6 +68,8 @@ export interface WorldOptions {
   fresh?: boolean;
   /** Answers a request in place of the sample server (or undefined to let the server answer). */
   reply?: (request: HttpRequest) => { status: number; text: string } | undefined;
+  /** Gives a downloaded file in place of the sample server (or undefined to let the server give it). */
+  file?: (url: string) => Uint8Array | undefined;
 }
 
 export async function world(testIds: string[] = ['9105'], options: WorldOptions = {}): Promise<World> {
@@ -100,6 +102,8 @@ export async function world(testIds: string[] = ['9105'], options: WorldOptions 
     device: memoryDevice(),
     files,
     downloader: fileDownloader(files, async (url) => {
+      const given = options.file?.(String(url));
+      if (given) return new Response(given as BodyInit, { status: 200 });
       const reply = await inject(String(url));
       return new Response(new Uint8Array(reply.rawPayload), { status: reply.statusCode });
     }),

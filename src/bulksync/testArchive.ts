@@ -1,6 +1,7 @@
 // The archive step of the test chain: a test's image archive downloaded into the synchroniser's folder
 // and unpacked there by the archive plugin, into the folder that holds it.
 import { log } from '../platform/log';
+import { archiveEntryNames, safeEntryPath } from '../platform/unzip';
 import { FILE_TIMEOUT_MS, SYNC_FOLDER, SYNC_ROOT, SYNC_STATUS_PENDING, errorText, isSafeId } from './syncHost';
 import type { SyncContext } from './syncContext';
 import type { TestRun } from './testChain';
@@ -15,6 +16,27 @@ export interface ArchiveSteps {
   stopped(run: TestRun): void;
   /** What a tap on the test's button does once the run could not bring it. */
   retry(testId: string): void;
+}
+
+/** The alert's status when an archive would replace files that are not its test's. */
+export const FOREIGN_ENTRY = 'the archive would replace files of another test or of the study resources';
+
+/**
+ * Whether an archive entry would write where a file of someone else lies: anything under the study
+ * resource folder, a test's archive, another test's folder (its id) or another test's images
+ * ("images/" and its id), or outside the folder. The test's own images and its answer-sheet folder
+ * are its own.
+ */
+export function foreignEntry(name: string, testId: string): boolean {
+  const path = safeEntryPath(name);
+  // an entry that would leave the folder is no one's own
+  if (path === undefined) return true;
+  const [first = '', second, ...rest] = path.split('/');
+  const folder = first.toLowerCase();
+  if (folder === 'studyresource') return true;
+  if (second === undefined && /^\d+\.zip$/i.test(first)) return true;
+  if (/^\d+$/.test(first) && first !== testId) return true;
+  return folder === 'images' && second !== undefined && rest.length > 0 && /^\d+$/.test(second) && second !== testId;
 }
 
 export async function archiveStep(ctx: SyncContext, steps: ArchiveSteps, run: TestRun, id: string, archive: string): Promise<void> {
@@ -53,6 +75,18 @@ export async function archiveStep(ctx: SyncContext, steps: ArchiveSteps, run: Te
     page.testButton(id, host.buttonLabel, () => steps.retry(id));
     steps.stopped(run);
   };
+  // an archive that would replace another's files is refused before anything is unpacked
+  const names = await archiveEntryNames(host.files, `${SYNC_ROOT}/${id}.zip`);
+  if (!page.live()) return;
+  const foreign = names?.find((name) => foreignEntry(name, id));
+  if (foreign !== undefined) {
+    log.error('archive refused: an entry is not the test\'s own', id, foreign);
+    page.ajax_increment(2);
+    page.alert(`File Extract Error : ${FOREIGN_ENTRY}`);
+    page.ajax_increment(2);
+    failed();
+    return;
+  }
   let answered = false;
   const once = (handle: () => void) => {
     if (answered || !page.live()) return;

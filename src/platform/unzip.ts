@@ -27,6 +27,26 @@ export function safeEntryPath(name: string): string | undefined {
   return path === '' ? undefined : path;
 }
 
+/**
+ * The names of an archive's entries as it lists them, read without unpacking anything; undefined when
+ * the file cannot be read or is not a zip archive.
+ */
+export async function archiveEntryNames(files: FileSystem, archivePath: string): Promise<string[] | undefined> {
+  try {
+    const names: string[] = [];
+    unzipSync(await files.readFile(archivePath), {
+      filter: (entry) => {
+        names.push(entry.name);
+        return false;
+      },
+    });
+    return names;
+  } catch (error) {
+    log.error('archive entries not read', archivePath, String(error));
+    return undefined;
+  }
+}
+
 export type Unzipper = (archivePath: string, targetFolder: string) => Promise<number>;
 
 export function fileUnzipper(files: FileSystem): Unzipper {
