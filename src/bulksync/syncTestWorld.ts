@@ -70,6 +70,8 @@ export interface WorldOptions {
   reply?: (request: HttpRequest) => { status: number; text: string } | undefined;
   /** Gives a downloaded file in place of the sample server (or undefined to let the server give it). */
   file?: (url: string) => Uint8Array | undefined;
+  /** The page's timers wait as long as asked (else each runs at once). */
+  delays?: boolean;
 }
 
 export async function world(testIds: string[] = ['9105'], options: WorldOptions = {}): Promise<World> {
@@ -121,7 +123,7 @@ export async function world(testIds: string[] = ['9105'], options: WorldOptions 
     testNote: (id) => document.querySelector(`[data-note="${id}"]`),
     testButton: (id) => document.querySelector(`[data-button="${id}"]`),
     buttonLabel: 'Synchronize',
-    setTimer: (run) => void setTimeout(run, 0),
+    setTimer: (run, ms) => void setTimeout(run, options.delays ? ms : 0),
   }, { contextPath: BASE, enquiryId: '5001' });
   return {
     bulk, engine, files, keys, alerts, pages, started,

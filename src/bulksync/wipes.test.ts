@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // The two wipes on the real store on the in-memory engine.
 import { describe, expect, test, vi } from 'vitest';
+import { NOTE_SHOWN_MS } from './wipes';
 import { useSampleServer, world } from './syncTestWorld';
 
 useSampleServer();
@@ -21,6 +22,29 @@ describe('the wipes', () => {
     expect(await w.files.exists('/mnt/sdcard/NimbraTablet')).toBe(false);
     expect(w.note()).toBe('Redirecting ...');
     expect(w.alerts).toEqual([]);
+  });
+
+  test('each note of the wipe stands before the next replaces it, and the staff home opens after 4000 ms', async () => {
+    const w = await world([], { delays: true });
+    await w.bulk.openCon();
+    await w.files.writeFile('/mnt/sdcard/NimbraTablet/StudyResource/a.txt', 'a');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] });
+    try {
+      w.bulk.displaySync();
+      w.bulk.wipeData();
+      // what the page shows at every 100 ms, until the staff home opens
+      const seen: [number, string][] = [[0, w.note()]];
+      for (let at = 100; at <= 6000 && w.pages.length === 0; at += 100) {
+        await vi.advanceTimersByTimeAsync(100);
+        if (seen.at(-1)![1] !== w.note()) seen.push([at, w.note()]);
+      }
+      expect(seen.map(([, note]) => note)).toEqual(['Deleting Data ...', 'Directory deleted successfully...', 'Data wiped successfully', 'Redirecting ...']);
+      seen.slice(1).forEach(([at], index) => expect(at - seen[index]![0]).toBeGreaterThanOrEqual(NOTE_SHOWN_MS));
+      expect(seen.at(-1)![0]).toBeGreaterThanOrEqual(4000);
+      expect(w.pages).toEqual(['StaffHome']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('wipeInstructorData leaves the student app\'s own tables alone', async () => {

@@ -24,6 +24,9 @@ const INSTRUCTOR_TABLES = [
 ];
 const APP_TABLES_AMONG_INSTRUCTOR_TABLES = new Set(['lesson_plan_master', 'lesson_plan_step', 'tag_master']);
 
+/** How long a note of the wipe stands before the next one replaces it, in milliseconds. */
+export const NOTE_SHOWN_MS = 1000;
+
 export interface Wipes {
   wipeData(): void;
   wipeInstructorData(): void;
@@ -32,11 +35,23 @@ export interface Wipes {
 export function createWipes(ctx: SyncContext): Wipes {
   const { host, state, page, write } = ctx;
 
-  /** One step of the wipe's progress: the bar block hidden, the increment, the note, the block shown again. */
-  function wipeStep(increment: number, noteText?: string): void {
+  /** When the note line last changed, and to what. */
+  const shown = { at: 0, text: undefined as string | undefined };
+
+  /**
+   * One step of the wipe's progress: the bar block hidden, the increment, the note, the block shown
+   * again. A note that replaces another waits until that one has stood `NOTE_SHOWN_MS`, so each is seen.
+   */
+  async function wipeStep(increment: number, noteText?: string): Promise<void> {
+    if (noteText !== undefined && noteText !== shown.text) {
+      const wait = shown.at + NOTE_SHOWN_MS - Date.now();
+      if (wait > 0) await page.pause(wait);
+    }
     page.redrawBar(() => {
       page.ajax_increment(increment);
-      if (noteText !== undefined) page.note(noteText);
+      if (noteText === undefined) return;
+      page.note(noteText);
+      if (noteText !== shown.text) Object.assign(shown, { at: Date.now(), text: noteText });
     });
   }
 
@@ -50,13 +65,13 @@ export function createWipes(ctx: SyncContext): Wipes {
 
   function wipeData(): void {
     if (!begin()) return;
-    wipeStep(20, 'Deleting Data ...');
     const started = Date.now();
     void (async () => {
+      await wipeStep(20, 'Deleting Data ...');
       const dropped = await write((tx) => {
         for (const table of WIPE_TABLES) tx.executeSql(`DROP TABLE IF EXISTS ${table}`);
       }, page.errorHandler);
-      wipeStep(40, 'Deleting Data ...');
+      await wipeStep(40, 'Deleting Data ...');
       // the folder goes after the drops have committed, so the outcome told is the whole outcome
       let folderFound = false;
       try {
@@ -67,22 +82,23 @@ export function createWipes(ctx: SyncContext): Wipes {
       if (folderFound) {
         try {
           await host.files.remove(SYNC_FOLDER);
-          wipeStep(100, 'Directory deleted successfully...');
+          await wipeStep(100, 'Directory deleted successfully...');
         } catch (error) {
           log.error('the folder was not deleted', errorText(error));
-          wipeStep(50);
+          await wipeStep(50);
           page.alert('Directory Could not be deleted..');
         }
       } else {
-        wipeStep(50);
+        await wipeStep(50);
         log.info('no folder to delete');
       }
-      if (dropped) wipeStep(200, 'Data wiped successfully');
+      if (dropped) await wipeStep(200, 'Data wiped successfully');
       // at least 4000 ms after the start, and never before both the drops and the folder have finished
       page.later(() => {
-        wipeStep(100, 'Redirecting ...');
-        ctx.runs.end();
-        page.openPage('StaffHome');
+        void wipeStep(100, 'Redirecting ...').then(() => {
+          ctx.runs.end();
+          page.openPage('StaffHome');
+        });
       }, Math.max(0, 4000 - (Date.now() - started)));
     })();
   }
