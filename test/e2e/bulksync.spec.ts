@@ -126,6 +126,55 @@ test.describe('each failure of the test chain, with its alert and its end state'
   }
 });
 
+test('a question document that is no test\'s questions: the alert, "Synchronize" again, and the app offers the test for download', async ({ page }) => {
+  const alerts = dialogs(page);
+  await openHost(page);
+  await page.route(/\/rest\/testfiles\/questions\/9101\.xml$/, (route) => route.fulfill({ contentType: 'application/xml', body: '<testquestions><error></error></testquestions>' }));
+  // the page stays where it is when the synchroniser opens the app's home, so that its end can be read
+  await page.route(/\/app\/home$/, (route) => route.fulfill({ status: 204 }));
+  await button(page, 9101).click();
+  await runUntil(page, async () => alerts.length > 0);
+  expect(alerts).toEqual(['Error!! Failed to Download data : Error in xml']);
+  await expect(button(page, 9101)).toHaveText('Synchronize');
+  await expect(page.locator('[data-test-note="9101"]')).toHaveText('Questions could not be stored.');
+
+  await page.unrouteAll();
+  await page.goto('/app/home');
+  await page.clock.runFor(1000);
+  await page.locator('[data-screen="app.home"] [data-tile]', { hasText: 'Online Tests' }).click();
+  await page.clock.runFor(500);
+  await page.locator('[data-screen="app.tests"] [data-role="category"]', { hasText: 'Mock Tests' }).click();
+  await expect(page.locator('[data-role="test"][data-test-id="9101"] [data-role="control"]')).toHaveText('Download');
+});
+
+test('a second test tapped during a run waits its turn: both end at "Start", each with its own rows', async ({ page, server }) => {
+  const alerts = dialogs(page);
+  await openHost(page);
+  await button(page, 9105).click();
+  await expect(button(page, 9105)).toHaveText('Downloading...');
+  await button(page, 9101).click();
+  await expect(page.locator('[data-test-note="9101"]')).toHaveText('Waiting for the synchronisation in progress to finish ...');
+  await runUntil(page, async () => (await button(page, 9105).textContent()) === 'Start' && (await button(page, 9101).textContent()) === 'Start');
+  expect(alerts).toEqual([]);
+  const lists = (await server.requests()).filter((entry) => entry.operation === 'getTestList').map((entry) => new URL(entry.url, 'http://x').searchParams.get('testId'));
+  expect(lists).toEqual(['9105', '9101']);
+
+  // the app lists both as on the phone
+  await page.goto('/app/home');
+  await page.clock.runFor(1000);
+  await page.locator('[data-screen="app.home"] [data-tile]', { hasText: 'Online Tests' }).click();
+  await page.clock.runFor(500);
+  await page.locator('[data-screen="app.tests"] [data-role="category"]', { hasText: 'Mock Tests' }).click();
+  for (const id of [9105, 9101]) await expect(page.locator(`[data-role="test"][data-test-id="${id}"] [data-role="control"]`)).toHaveText('Start');
+});
+
+test('nobody signed in: the page says so and shows no actions', async ({ page }) => {
+  await page.addInitScript(() => localStorage.removeItem('CapacitorStorage.userName'));
+  await page.goto('/bulksync.html');
+  await expect(page.locator('[data-role="message"]')).toHaveText('Sign in to the app first, then open this page again.');
+  await expect(page.locator('[data-action="syncDownloads"]')).toBeHidden();
+});
+
 test('the study content comes with its files, then the student home opens', async ({ page, server }) => {
   const alerts = dialogs(page);
   await openHost(page);
@@ -164,4 +213,5 @@ test('opened while the app holds the database, the page says so and writes nothi
   await host.goto('/bulksync.html');
   await expect(host.locator('[data-role="message"]')).toContainText('The database is in use by the app in another tab or window.', { timeout: 20000 });
   await expect(host.locator('[data-test-button]')).toHaveCount(0);
+  await expect(host.locator('[data-action="wipeData"]')).toBeHidden();
 });
