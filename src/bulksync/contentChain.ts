@@ -87,10 +87,7 @@ export function createContentChain(ctx: SyncContext): ContentChain {
       const reply = await ctx.listRequest(kind.reqCode, [['enquiryId', state.enquiry_Id], ['maxid', maxId]]);
       if (!reply) return;
       const items = elements(reply.document, kind.item);
-      // a file never replaces one that a row left in place names
-      const targets = kind.files
-        ? fileTargets(items, takenNames(await namedFiles(), kind.table as FileTable, items, kind.replaces ? { enquiryId: state.enquiry_Id } : undefined))
-        : [];
+      const targets = await targetsOf(kind, items);
       if (items.length > 0) {
         const written = await write((tx) => {
           if (kind.replaces) tx.executeSql(`DELETE FROM ${kind.table} WHERE EnquiryId = ?`, [state.enquiry_Id]);
@@ -159,6 +156,13 @@ export function createContentChain(ctx: SyncContext): ContentChain {
         done();
       })();
     });
+  }
+
+  /** The items' files: a file never replaces one that a row left in place by the write names. */
+  async function targetsOf(kind: ContentKind, items: XmlNode[]): Promise<string[]> {
+    if (!kind.files || items.length === 0) return [];
+    const table = kind.table as FileTable;
+    return fileTargets(items, takenNames(await namedFiles(), table, items, kind.replaces ? { enquiryId: state.enquiry_Id } : undefined));
   }
 
   /** The files the rows of the study tables name. A table that cannot be read names none. */
