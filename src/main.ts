@@ -16,6 +16,7 @@ import { SERVICE_WORKER_FILE } from './shell/offlineCache';
 import { routerNavigator } from './shell/routerNavigator';
 import { installSoftBack, startControllersModule, startRootModule } from './shell/app';
 import { lazyPlayerDialogs } from './shell/lazyPlayerDialogs';
+import { guardStart } from './shell/startGuard';
 import { loadLiveChat } from './shell/liveChat';
 import { Capacitor } from '@capacitor/core';
 import { CONTEXT_PATH, DOCUMENT_VIEWER_URL, LIVE_CHAT_HOST, ZOPIM_URL } from './settings/appconfig';
@@ -76,8 +77,10 @@ if (import.meta.env.PROD && !Capacitor.isNativePlatform()) {
 
 void keys.get('zopimURL').then((stored) => loadLiveChat(window, stored, ZOPIM_URL, LIVE_CHAT_HOST));
 
-startControllersModule(services);
+const databaseOpen = startControllersModule(services);
 startRootModule(services);
+// a start at any address runs the splash's rule first
+guardStart(router, { keys, files, databaseOpen });
 
 // the navigation helper moves through the screens framework once the root component has set it up
 const app = createApp(App, { attachNavigation: nav.attach }).use(IonicVue, { mode: 'md', hardwareBackButton: true }).use(router);

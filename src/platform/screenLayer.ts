@@ -1,5 +1,10 @@
 // A full-screen layer over the app, beneath the loading overlay: a bar with a "Close" button and the
 // given content beneath it. The in-app browser's frame and the web's file viewer are shown in one.
+// A layer covers the screen that opened it; when that screen is left (the browser's history can move
+// beneath the layer), `closeScreenLayers` takes every open layer away with it.
+
+/** Marks every open layer. */
+const LAYER_MARK = 'data-screen-layer';
 
 export interface ScreenLayerOptions {
   /** The layer's `data-role`; its button's is this with "-close" after it. */
@@ -22,5 +27,11 @@ export function screenLayer(doc: Document, content: HTMLElement, onClose: () => 
   close.addEventListener('click', onClose);
   bar.append(close);
   layer.append(bar, content);
+  layer.setAttribute(LAYER_MARK, '');
   return layer;
+}
+
+/** Takes every open layer out of the page: its content (a frame, a video) ends with it. */
+export function closeScreenLayers(doc: Document = document): void {
+  for (const layer of Array.from(doc.querySelectorAll(`[${LAYER_MARK}]`))) layer.remove();
 }

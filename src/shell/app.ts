@@ -21,9 +21,12 @@ export const HARDWARE_BACK_PRIORITY = 101;
 
 export const NOTIFICATION_SAVE_ERROR = 'Error in Saving Notification.';
 
-/** The controllers module's start block: `configure` opens the database "test" and migrates it. */
-export function startControllersModule({ store }: Pick<Services, 'store'>): void {
-  void store.configure();
+/**
+ * The controllers module's start block: `configure` opens the database "test" and migrates it. The
+ * promise tells when it is open; the store runs later requests after it in any case.
+ */
+export function startControllersModule({ store }: Pick<Services, 'store'>): Promise<unknown> {
+  return store.configure();
 }
 
 export function backDependencies({ nav, ui }: Pick<Services, 'nav' | 'ui'>, win: Window = window): BackDependencies {

@@ -2,7 +2,7 @@
 // text); clearing the view cache makes the target the new root, so every screen after it is built anew.
 import type { RouteRecordNormalized, Router } from 'vue-router';
 import type { UseIonRouterResult } from '@ionic/vue';
-import { paramText, type Navigator } from '../platform/navigation';
+import { HOME_FALLBACK, paramText, type Navigator } from '../platform/navigation';
 import { readParams, stateAddress, stateNamed } from './states';
 import { log } from '../platform/log';
 
@@ -28,30 +28,35 @@ function loadLayouts(records: readonly RouteRecordNormalized[]): void {
 
 export function routerNavigator(router: Router): RouterNavigator {
   let ionRouter: UseIonRouterResult | undefined;
+  const go: Navigator['go'] = async (name, params = {}, options = {}) => {
+    const state = stateNamed(name);
+    if (!state || name === 'app') {
+      log.error('No such state', name);
+      return;
+    }
+    const texts = Object.fromEntries(Object.entries(params).map(([key, value]) => [key, paramText(value)]));
+    const address = stateAddress(state, texts);
+    if (ionRouter) {
+      if (options.clearCache) ionRouter.navigate(address, 'root', 'replace');
+      else if (options.replace) ionRouter.replace(address);
+      else ionRouter.push(address);
+    } else if (options.clearCache || options.replace) {
+      await router.replace(address);
+    } else {
+      await router.push(address);
+    }
+  };
   return {
     attach(next) {
       ionRouter = next;
     },
-    async go(name, params = {}, options = {}) {
-      const state = stateNamed(name);
-      if (!state || name === 'app') {
-        log.error('No such state', name);
-        return;
-      }
-      const texts = Object.fromEntries(Object.entries(params).map(([key, value]) => [key, paramText(value)]));
-      const address = stateAddress(state, texts);
-      if (ionRouter) {
-        if (options.clearCache) ionRouter.navigate(address, 'root', 'replace');
-        else ionRouter.push(address);
-      } else if (options.clearCache) {
-        await router.replace(address);
-      } else {
-        await router.push(address);
-      }
-    },
-    back() {
-      if (ionRouter?.canGoBack()) ionRouter.back();
-      else router.back();
+    go,
+    back(fallback = HOME_FALLBACK) {
+      if (ionRouter?.canGoBack()) return ionRouter.back();
+      // the router records the app's page before this one in the tab's history (kept across reloads);
+      // without one, the history's back would leave the app for whatever the tab showed before
+      if (router.options.history.state.back) return router.back();
+      void go(fallback.state, fallback.params, { clearCache: true });
     },
     prefetch(name) {
       const state = stateNamed(name);

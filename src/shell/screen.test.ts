@@ -43,7 +43,7 @@ function showLayout(stateName: string | undefined, segments: Record<string, stri
 describe('the screen helper', () => {
   test('builds the row\'s controller with the services and every parameter of the state\'s address', () => {
     const { built } = showLayout('app.testanalysis', { testId: '7', reSubmit: '~', navBack: 'false' });
-    expect(built.services).toBe(services);
+    expect(built.services).toMatchObject({ keys: 'the services' });
     expect(built.params).toEqual({ testId: '7', reSubmit: '', navBack: 'false', isLessonPlanTest: '' });
   });
 

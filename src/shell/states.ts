@@ -22,7 +22,8 @@ export const ABSTRACT_FRAME = 'app';
 
 export const states: readonly StateRow[] = [
   row('app', '/app', 'homeCtrl', 'menu', 'root', true),
-  row('splash', '/splash', 'splashCtrl', 'splash', 'root', true),
+  // entered anew each time: a return to it through the browser's history runs its rule again
+  row('splash', '/splash', 'splashCtrl', 'splash', 'root', false),
   row('signin', '/sign-in', 'signInCtrl', 'sign-in', 'root', true),
   row('signup', '/signup/:facebookData', 'signUpCtrl', 'sign-up', 'root', true),
   row('app.home', '/home', null, 'home', 'frame', false),

@@ -47,6 +47,8 @@ test('without the server the tiles cached by the last visit stand in, without a 
   await openHome(page);
   await server.fault('fetchPortlets', { mode: 'timeout' });
   await page.reload();
+  // a start opens the home screen once the database is open
+  await expect(page.locator('[data-screen="app.home"]')).toBeAttached();
   await page.clock.runFor(500);
   await expect(page).toHaveURL(/\/app\/home$/);
   await expect(tiles(page)).toHaveCount(0);

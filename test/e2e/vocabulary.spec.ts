@@ -10,8 +10,13 @@ const BLOCKED_HANDLER = /^Executing inline event handler violates the following 
 async function swipe(page: Page, target: Locator, dx: number, dy: number) {
   // the finger lands on the card, not on a loading overlay that is still leaving
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  // and on a card that has finished its page transition, not one still sliding in
-  await expect.poll(() => page.evaluate(() => !document.querySelector('.ion-page.ion-animating, ion-router-outlet.animating'))).toBe(true);
+  // and on a card that has finished its page transition, not one still sliding in (nor one whose
+  // transition has not begun yet: its page stands where the animation leaves it)
+  await expect.poll(() => target.evaluate((element) => {
+    const screen = element.closest('.ion-page');
+    const style = screen ? getComputedStyle(screen) : undefined;
+    return style?.transform === 'none' && style.opacity === '1' && !document.querySelector('.ion-page.ion-animating, ion-router-outlet.animating');
+  })).toBe(true);
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + Math.min(box.height / 2, 200);

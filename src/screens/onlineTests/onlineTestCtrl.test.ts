@@ -6,7 +6,7 @@ import { memoryKeyValueStore } from '../../platform/keyValue';
 import { setLogSinks } from '../../platform/log';
 import { playerTest, playerWorld, STUDENT, TEST_ID } from './playerTestSupport';
 import { COLLECT_ERROR, SAVE_FAILED } from './onlineTestCtrl';
-import { UPLOAD_TIME_LIMIT_MS } from './submitChain';
+import { UPLOAD_TIME_LIMIT_MS, uploadAnswers } from './submitChain';
 import type { UploadResult } from '../../client/OnlineTestService';
 
 const T0 = new Date(2026, 5, 1, 10, 0, 0).getTime();
@@ -52,11 +52,27 @@ describe('loading and the clock', () => {
   test('instructions come first when the test has them: their body alone, and closing begins nothing', async () => {
     const world = await playerWorld({ test: playerTest({ instructions: '<html><body><p>Read <b>all</b></p></body></html>' }) });
     const player = await openedPlayer(world);
+    world.nav.moves.push({ state: 'onlinetest', params: {}, clearCache: false });
     expect(player.vm.mode).toBe('instructions');
     expect(player.vm.testInstructions).not.toContain('body');
     player.closeInstructions();
     expect(world.progress()).toBeUndefined();
     expect(world.nav.moves).toEqual([]);
+  });
+
+  test.each([
+    ['a test of the list', 'false', 'app.tests'],
+    ['a lesson-plan test', 'true', 'app.home'],
+  ])('the player of %s as the first page of a tab: closing and the back control lead to %s, never out of the app', async (_, isLessonPlanTest, target) => {
+    const instructions = await playerWorld({ test: playerTest({ instructions: '<p>Read all</p>' }) });
+    const sheet = instructions.open({ isLessonPlanTest });
+    await sheet.enter();
+    sheet.closeInstructions();
+    const world = await playerWorld();
+    const player = world.open({ isLessonPlanTest });
+    await player.enter();
+    await player.goToTestHome();
+    for (const { nav } of [instructions, world]) expect(nav.moves).toEqual([{ state: target, params: {}, clearCache: true }]);
   });
 
   test('each save charges the whole seconds since the previous one, and a reopening resumes at the question saved last', async () => {
@@ -310,6 +326,71 @@ describe('ending the test', () => {
     answer(['success']);
     await elapse(0);
     expect(world.progress()).toMatchObject({ SubmitStatus: 4 });
+  });
+
+  test('an upload still unanswered when the student leaves the player: its outcome is recorded, with no alert and no move', async () => {
+    let answer: (reply: UploadResult) => void = () => undefined;
+    const world = await playerWorld({
+      clientOver: (client) => ({ ...client, submitToServer: () => new Promise<UploadResult>((done) => { answer = done; }) }),
+    });
+    fakeClock();
+    const player = await openedPlayer(world);
+    world.nav.moves.push({ state: 'onlinetest', params: {}, clearCache: false });
+    const finished = player.finish();
+    await elapse(31000);
+    // the overlay has gone: the back control is the way out, and the student takes it
+    await player.goToTestHome();
+    expect(world.nav.moves).toEqual([]);
+    await elapse(UPLOAD_TIME_LIMIT_MS);
+    await finished;
+    expect(world.ui.alerts()).toEqual([]);
+    expect(world.nav.moves).toEqual([]);
+    expect(world.progress()).toMatchObject({ SubmitStatus: 3 });
+    answer(['success']);
+    await elapse(0);
+    expect(world.progress()).toMatchObject({ SubmitStatus: 4 });
+  });
+
+  test('an upload of an attempt on its way: a second one asked for meanwhile (the row\'s "Submit") sends nothing more', async () => {
+    let answer: (reply: UploadResult) => void = () => undefined;
+    const world = await playerWorld({
+      clientOver: (client) => ({ ...client, submitToServer: (dump) => { void client.submitToServer(dump); return new Promise<UploadResult>((done) => { answer = done; }); } }),
+    });
+    const player = await openedPlayer(world);
+    const finished = player.finish();
+    await vi.waitFor(() => expect(world.asked('submitToServer')).toHaveLength(1));
+    const again = uploadAnswers(world.services, { testId: TEST_ID, enquiryId: STUDENT });
+    answer(['success']);
+    expect(await again).toBe('synced');
+    await finished;
+    expect(world.asked('submitToServer')).toHaveLength(1);
+    // once it has ended, a new one may go
+    const later = uploadAnswers(world.services, { testId: TEST_ID, enquiryId: STUDENT });
+    await vi.waitFor(() => expect(world.asked('submitToServer')).toHaveLength(2));
+    answer(['success']);
+    expect(await later).toBe('synced');
+  });
+
+  test('a player entered again after its submit, or opened for a submitted test, shows the analysis in its place', async () => {
+    const world = await playerWorld();
+    fakeClock();
+    const player = await openedPlayer(world);
+    await player.finish();
+    player.leave();
+    await player.enter();
+    // the move waits for the screen to be in view
+    expect(world.nav.moves.at(-1)?.state).toBe('app.testanalysis');
+    await player.entered();
+    const analysis = { state: 'app.testanalysis', params: { testId: TEST_ID, navBack: 'true', isLessonPlanTest: 'false' }, clearCache: false, replace: true };
+    expect(world.nav.moves.at(-1)).toEqual(analysis);
+    world.nav.moves.splice(0);
+    const fresh = world.open();
+    await fresh.enter();
+    await fresh.entered();
+    expect(world.nav.moves).toEqual([analysis]);
+    expect(fresh.vm.mode).toBe('left');
+    expect(world.asked('submitToServer')).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   test('the time-out and the end-time watcher at once run one chain, after saving the answer on screen', async () => {

@@ -8,6 +8,8 @@
 import { effectScope, onScopeDispose, type EffectScope } from 'vue';
 import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { log } from '../../platform/log';
+import { HOME_FALLBACK } from '../../platform/navigation';
+import { SUBMIT_STATUS_SUBMITTED } from '../../store/attempts';
 import { moveQueue } from './moveQueue';
 import { playerClock } from './playerClock';
 import { instructionsBody } from './playerAnswers';
@@ -19,6 +21,7 @@ import { LOADING_TEXT, type Opening, type PlayerParts, type PlayerServices } fro
 import { shownHtml, typesetter } from './playerQuestion';
 import { playerSaves } from './playerSaves';
 import { playerState, type PlayerParams } from './playerState';
+import { submittedTestAnalysis } from './submitChain';
 
 export { LOADING_TEXT, LOADING_SECTION_TEXT, QUESTION_LOADING_MS, type PlayerServices } from './playerParts';
 export { COLLECT_ERROR, SAVE_FAILED } from './playerSaves';
@@ -85,6 +88,12 @@ function buildPlayer(services: PlayerServices, params: Partial<PlayerParams>, op
    * instructions; a return to a player that was left with a question on screen loads the attempt again.
    */
   async function enter(): Promise<void> {
+    inView = false;
+    // a player left while its submit went on (or after it) is never shown again as if it were live
+    if (state.mode === 'submitting') {
+      state.currentQuestion = null;
+      return showSubmitted();
+    }
     if (state.mode !== 'left') return;
     const here = begin();
     state.displayMode = '1';
@@ -96,6 +105,12 @@ function buildPlayer(services: PlayerServices, params: Partial<PlayerParams>, op
     state.mode = 'opening';
     const hide = ui.loading(LOADING_TEXT, LOADING_TIMEOUT_MS);
     state.enquiryId = (await keys.get('enquiryId')) ?? '';
+    // a player opened anew for a submitted test would take its time left, none, as a time-out
+    if (await alreadySubmitted()) {
+      hide();
+      leave();
+      return showSubmitted();
+    }
     void store.init({ testId: state.testId, enquiryId: state.enquiryId });
     void store.setupStudentTestData();
     const { instruction } = await store.getTestInstructions(state.testId);
@@ -106,11 +121,42 @@ function buildPlayer(services: PlayerServices, params: Partial<PlayerParams>, op
     if (!instruction) await loadTest(here);
   }
 
+  /** True when the student's attempt at the test was submitted already (on the phone, or also synced). */
+  async function alreadySubmitted(): Promise<boolean> {
+    const [test] = await store.fetchTest(state.enquiryId, state.testId);
+    return test !== undefined && test.status >= SUBMIT_STATUS_SUBMITTED;
+  }
+
+  // the screens framework takes no move while the screen's page transition runs
+  let inView = false;
+  let onceInView: (() => Promise<void>) | undefined;
+
+  /** The screen is in view: a move that waited for it is made. */
+  async function entered(): Promise<void> {
+    inView = true;
+    const move = onceInView;
+    onceInView = undefined;
+    await move?.();
+  }
+
+  /** A submitted test is shown by its analysis, which takes the player's place in the history. */
+  function showSubmitted(): Promise<void> {
+    const move = () => nav.go('app.testanalysis', submittedTestAnalysis(state), { replace: true });
+    if (inView) return move();
+    onceInView = move;
+    return Promise.resolve();
+  }
+
+  /** Back to where the test was started; a player that is the tab's first page goes to the tests. */
+  function backToTests(): void {
+    nav.back(state.isLessonPlanTest === 'true' ? HOME_FALLBACK : { state: 'app.tests' });
+  }
+
   /** The close control of the instructions: back to where the test was started; nothing begins. */
   function closeInstructions(): void {
     if (state.mode !== 'instructions') return;
     leave();
-    nav.back();
+    backToTests();
   }
 
   async function continueTest(): Promise<void> {
@@ -124,7 +170,7 @@ function buildPlayer(services: PlayerServices, params: Partial<PlayerParams>, op
     // a submit that failed, or one that never answered (its overlay has ended): the way out stays open
     if (state.mode === 'submitting') {
       leave();
-      nav.back();
+      backToTests();
       return Promise.resolve();
     }
     return shared.queue.user(async () => {
@@ -135,7 +181,7 @@ function buildPlayer(services: PlayerServices, params: Partial<PlayerParams>, op
       // a refused save: the student stays, and the clock goes on from the same deadline
       if (saved.result !== '1') return current?.clock.resume();
       leave();
-      nav.back();
+      backToTests();
     });
   }
 
@@ -149,6 +195,7 @@ function buildPlayer(services: PlayerServices, params: Partial<PlayerParams>, op
   return {
     vm: state,
     enter,
+    entered,
     leave,
     closeInstructions,
     continueTest,

@@ -29,14 +29,16 @@ export function playerEndSteps(parts: PlayerParts) {
   async function runSubmitChain(): Promise<void> {
     if (state.mode === 'submitting') return;
     state.mode = 'submitting';
-    parts.opening()?.clock.stop();
+    const here = parts.opening();
+    here?.clock.stop();
     dialogs.closeOpen();
+    // the chain moves to the analysis only while this showing of the player lasts
     await submitChain(services, {
       testId: state.testId,
       enquiryId: state.enquiryId,
       declarationRemarks: state.testDeclarationRemarks,
       isLessonPlanTest: state.isLessonPlanTest,
-    }, dialogs);
+    }, dialogs, () => here?.alive === true);
   }
 
   /** "Yes" submits; "No" leaves the question on screen with the clock running. */
