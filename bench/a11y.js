@@ -11,10 +11,11 @@
 // The browser is Debian's chromium (CHROME_PATH or CHROMIUM_PATH, else the `chromium` on PATH),
 // headless, started by chrome-launcher; the app is built for AUDIT_PORT (default 8180) and served there
 // by the sample server. Each line also names the failing audits, so that a score below 100 says why
-// (A11Y_DETAILS=1 adds what each found).
+// (A11Y_DETAILS=1 adds what each found). AUDIT_REPORTS=<folder> keeps each screen's whole Lighthouse
+// report there as JSON (where the main thread's time went, each request, the unused code).
 //
 //   node bench/a11y.js
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { launch } from 'chrome-launcher';
@@ -136,7 +137,10 @@ async function audits(browser) {
     await opened.setViewport({ width: PHONE.width, height: PHONE.height, deviceScaleFactor: PHONE.deviceScaleFactor, isMobile: true });
     return opened;
   };
-  const print = (screen, mode, lhr) => console.log(JSON.stringify(line(screen, mode, lhr)));
+  const print = (screen, mode, lhr) => {
+    if (process.env.AUDIT_REPORTS) writeFileSync(join(process.env.AUDIT_REPORTS, `${screen.replaceAll(' ', '-')}.json`), JSON.stringify(lhr));
+    console.log(JSON.stringify(line(screen, mode, lhr)));
+  };
   /** A first visit to `path`, scored once the screen shown is checked to be `name`. */
   const visit = async (page, screen, path, name, everything) => {
     await forgetVisits(page, everything);
