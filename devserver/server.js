@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { loadData, reqCodes, registrations, routes } from './operations/index.js';
+import { withFixtures } from './fixtures.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -122,6 +123,11 @@ export async function createServer({ distDir = resolve(here, '../dist'), dataDir
     return { ok: true };
   });
   app.get('/__test/log', async () => state.log);
+  // a fixture set of the tests (devserver/fixtures.js), until the next reset
+  app.post('/__test/fixtures', async (request) => {
+    state.data = withFixtures(state.data, request.body);
+    return { ok: true };
+  });
   app.post('/__test/down', async () => {
     state.down = true;
     return { ok: true };
