@@ -15,9 +15,15 @@ test('an error page in place of the tiles: the cached tiles stand in, without a 
   // the sample server's tiles, now also in the cache
   const cached = 16;
   await expect(tiles(page)).toHaveCount(cached);
+  // the grid does not wait for the tiles to be cached; the store answers in request order, so once a
+  // later read (the inbox) has answered, the cache holds them
+  await page.locator('ion-menu-button').last().click();
+  await page.locator('[data-menu-item="notifications"]').click();
+  await expect(page.getByText('Currently there are no notifications available.')).toBeVisible();
 
   await server.fault('fetchPortlets', { mode: 'html' });
-  await page.reload();
+  // the next start
+  await page.goto('/');
   await page.clock.runFor(500);
   await page.clock.runFor(500);
   await expect(tiles(page)).toHaveCount(cached);
