@@ -121,6 +121,22 @@ async function toHome(page: import('@playwright/test').Page) {
   await page.clock.runFor(500);
 }
 
+/**
+ * On the home screen: waits until the store has run the write that caches the tiles, which the grid
+ * does not wait for. The store answers in request order, so once a later read (the inbox's, reached
+ * through the side menu) has answered, the write has run; the side menu's "Home" then returns.
+ */
+export async function tilesCached(page: import('@playwright/test').Page) {
+  const menu = async (item: string) => {
+    await page.locator('ion-menu-button').last().click();
+    await page.locator(`[data-menu-item="${item}"]`).click();
+  };
+  await menu('notifications');
+  await expect(page.getByText('Currently there are no notifications available.')).toBeVisible();
+  await menu('home');
+  await expect(page).toHaveURL(/\/app\/home$/);
+}
+
 /** Signed in, the clock installed: the app from its start to the home screen. */
 export async function openHome(page: import('@playwright/test').Page) {
   await signedIn(page);

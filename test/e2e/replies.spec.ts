@@ -1,7 +1,7 @@
 // A reply that is not what its operation speaks (an HTML error page with status 200 where JSON is
 // expected) is a failure: each screen shows what it shows for a failed request.
 import type { Page } from '@playwright/test';
-import { test, expect, CONNECTION, homeThenTile, openTile, signedIn } from './fixtures';
+import { test, expect, CONNECTION, homeThenTile, openTile, signedIn, tilesCached } from './fixtures';
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not(.ion-page-hidden)`).last();
 const tiles = (page: Page) => page.locator('[data-screen="app.home"] [data-tile]');
@@ -15,15 +15,10 @@ test('an error page in place of the tiles: the cached tiles stand in, without a 
   // the sample server's tiles, now also in the cache
   const cached = 16;
   await expect(tiles(page)).toHaveCount(cached);
-  // the grid does not wait for the tiles to be cached; the store answers in request order, so once a
-  // later read (the inbox) has answered, the cache holds them
-  await page.locator('ion-menu-button').last().click();
-  await page.locator('[data-menu-item="notifications"]').click();
-  await expect(page.getByText('Currently there are no notifications available.')).toBeVisible();
+  await tilesCached(page);
 
   await server.fault('fetchPortlets', { mode: 'html' });
-  // the next start
-  await page.goto('/');
+  await page.reload();
   await page.clock.runFor(500);
   await page.clock.runFor(500);
   await expect(tiles(page)).toHaveCount(cached);
