@@ -6,6 +6,8 @@ import { deploymentFromEnvironment } from './src/settings/deployment.ts';
 import { contentSecurityPolicy } from './src/settings/allowList.ts';
 import { offlineCacheOptions } from './src/shell/offlineCache.ts';
 import { usedComponentsOnly } from './tools/usedComponents.ts';
+import { laterComponentsChunk } from './tools/laterComponents.ts';
+import { FIRST_SCREEN_LAYOUTS } from './src/shell/firstScreens.ts';
 
 const deployment = deploymentFromEnvironment(process.env);
 
@@ -14,6 +16,8 @@ export default defineConfig(({ command }) => ({
     vue(),
     // the entry script carries only the screens framework components that the source names
     usedComponentsOnly(fileURLToPath(new URL('./src', import.meta.url))),
+    // and only those that the first screens draw: the others come in a chunk of their own, later
+    laterComponentsChunk(fileURLToPath(new URL('./src', import.meta.url)), FIRST_SCREEN_LAYOUTS),
     {
       name: 'content-security-policy',
       transformIndexHtml(html) {

@@ -1,7 +1,27 @@
 // The store's SqlEngine over better-sqlite3, the native baseline of the benchmarks: the same
 // statements as the app's engine, run by SQLite compiled for this machine instead of WASM.
-import Database from 'better-sqlite3';
+// better-sqlite3 is an optional dependency: where npm could neither fetch a prebuilt binary nor compile
+// one, it is missing, and the benchmarks say so instead of a baseline.
 import type { SqlEngine, SqlRow, SqlValue } from '../src/platform/sql/engine';
+
+interface NativeDatabase {
+  prepare(sql: string): unknown;
+  exec(sql: string): unknown;
+  close(): unknown;
+}
+type NativeDatabaseClass = new (file: string) => NativeDatabase;
+
+/** Opens native engines, or says why there are none on this machine. */
+export async function nativeEngines(): Promise<{ open: () => SqlEngine } | { missing: string }> {
+  try {
+    const { default: Database } = await import('better-sqlite3') as { default: NativeDatabaseClass };
+    // the native binary loads with the first database
+    new Database(':memory:').close();
+    return { open: () => openBetterSqliteEngine(Database) };
+  } catch (error) {
+    return { missing: `better-sqlite3 is not installed or its native binary did not load (${String(error).split('\n')[0]})` };
+  }
+}
 
 interface NativeStatement {
   reader: boolean;
@@ -9,7 +29,7 @@ interface NativeStatement {
   all(...params: unknown[]): SqlRow[];
 }
 
-export function openBetterSqliteEngine(): SqlEngine {
+function openBetterSqliteEngine(Database: NativeDatabaseClass): SqlEngine {
   const db = new Database(':memory:');
   const values = (params?: readonly SqlValue[]) => [...(params ?? [])];
   // better-sqlite3 runs a statement that returns rows only through all()

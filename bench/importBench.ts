@@ -11,7 +11,7 @@ import { createTestImport, imageLocationRewrite, TEST_DATA_FOLDER } from '../src
 import { readQuestions } from '../src/store/testImportRead';
 import { writeBulk, writeRowByRow, type PlanWriter } from '../src/store/testImportWrite';
 import { generatedTest, serialize } from '../src/store/fixtures/testDocuments';
-import { openBetterSqliteEngine } from './betterSqliteEngine';
+import { nativeEngines } from './betterSqliteEngine';
 
 interface Documents {
   tags: string;
@@ -59,10 +59,11 @@ export interface ImportFigure {
   runs: number;
   /** The store's import (bulk writes) on the app's WASM engine. */
   wasmMs: number;
-  /** The same import on native SQLite. */
-  nativeMs: number;
+  /** The same import on native SQLite; null when better-sqlite3 is missing (`nativeMissing` says why). */
+  nativeMs: number | null;
   /** wasmMs / nativeMs. */
-  ratio: number;
+  ratio: number | null;
+  nativeMissing?: string;
   /** The same documents written one prepared statement per row, on WASM. */
   rowByRowWasmMs: number;
   /** Reading the question document into rows (no database), part of every figure above. */
@@ -83,13 +84,14 @@ async function figuresOf(sizes: number[]): Promise<ImportFigure[]> {
   const sqlite3 = await sqliteModule();
   const openWasm = () => oo1Engine(new sqlite3.oo1.DB(':memory:', 'c') as unknown as Oo1Database);
   const settings = { testDataFolder: TEST_DATA_FOLDER, rewrite: (html: string) => imageLocationRewrite(html) };
+  const native = await nativeEngines();
   const figures: ImportFigure[] = [];
   for (const count of sizes) {
     const docs = documents(count);
     const runs = count >= 5000 ? 3 : 5;
     const wasmMs = measure(runs, () => importOnce(openWasm, writeBulk, docs));
     const rowByRowWasmMs = measure(runs, () => importOnce(openWasm, writeRowByRow, docs));
-    const nativeMs = measure(runs, () => importOnce(openBetterSqliteEngine, writeBulk, docs));
+    const nativeMs = 'open' in native ? measure(runs, () => importOnce(native.open, writeBulk, docs)) : null;
     const readQuestionsMs = measure(runs, () => {
       const started = performance.now();
       readQuestions(docs.questions, '2026-01-01 00:00:00', settings);
@@ -101,7 +103,8 @@ async function figuresOf(sizes: number[]): Promise<ImportFigure[]> {
       runs,
       wasmMs,
       nativeMs,
-      ratio: Math.round((wasmMs / nativeMs) * 100) / 100,
+      ratio: nativeMs === null ? null : Math.round((wasmMs / nativeMs) * 100) / 100,
+      ...('missing' in native ? { nativeMissing: native.missing } : {}),
       rowByRowWasmMs,
       readQuestionsMs,
     });

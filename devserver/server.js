@@ -2,10 +2,12 @@
 // Test and demo equipment: tests set faults on operations and read the log of requests received.
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { loadData, reqCodes, registrations, routes } from './operations/index.js';
+import { withFixtures } from './fixtures.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -20,6 +22,19 @@ function isApi(url) {
   return url.startsWith('/popup/') || url.startsWith('/rest/') || url.startsWith('/api/');
 }
 
+// the build names its files under assets/ by their content: a new build gives them new names
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** Long-lived for the build's hashed files; everything else (the pages, the service worker) is asked again each time. */
+function cacheHeaders(distDir) {
+  return (response, path) => {
+    const [folder] = relative(distDir, path).split(sep);
+    response.setHeader('Cache-Control', folder === 'assets' ? IMMUTABLE : 'no-cache');
+  };
+}
+
+const COMPRESSIBLE = /^text\/(?!event-stream)|[+/](?:json|xml)(?:;|$)|^application\/(?:javascript|wasm)(?:;|$)/u;
+
 function send(reply, body) {
   if (reply.sent) return reply;
   if (body instanceof Uint8Array) return reply.type('application/octet-stream').send(Buffer.from(body));
@@ -32,6 +47,10 @@ export async function createServer({ distDir = resolve(here, '../dist'), dataDir
   const settings = { gatewayPort };
   const state = { data: loadData(dataDir), faults: new Map(), log: [], down: false };
   const held = new Set();
+
+  // text, JSON, XML and the database engine's WASM go out compressed (brotli or gzip) when the browser
+  // takes it; archives and media are left as they are, with their length, which a download reports
+  await app.register(fastifyCompress, { customTypes: COMPRESSIBLE });
 
   // while "down", every request but the test controls' loses its connection, as with a server gone
   app.addHook('onRequest', async (request, reply) => {
@@ -104,6 +123,11 @@ export async function createServer({ distDir = resolve(here, '../dist'), dataDir
     return { ok: true };
   });
   app.get('/__test/log', async () => state.log);
+  // a fixture set of the tests (devserver/fixtures.js), until the next reset
+  app.post('/__test/fixtures', async (request) => {
+    state.data = withFixtures(state.data, request.body);
+    return { ok: true };
+  });
   app.post('/__test/down', async () => {
     state.down = true;
     return { ok: true };
@@ -121,7 +145,7 @@ export async function createServer({ distDir = resolve(here, '../dist'), dataDir
   });
 
   if (existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, wildcard: false, index: ['index.html'] });
+    await app.register(fastifyStatic, { root: distDir, wildcard: false, index: ['index.html'], cacheControl: false, setHeaders: cacheHeaders(distDir) });
     // every other address is the app's: the router decides what it names
     app.setNotFoundHandler((request, reply) => {
       if (request.method !== 'GET' || isApi(request.url) || request.url.startsWith('/__test/')) return reply.code(404).send({ error: 'Not found' });

@@ -12,6 +12,7 @@ import './styles/app.css';
 
 import App from './App.vue';
 import { createAppRouter } from './shell/router';
+import { loadLaterComponentsAfterFirstScreen } from './shell/laterComponents';
 import { SERVICE_WORKER_FILE } from './shell/offlineCache';
 import { routerNavigator } from './shell/routerNavigator';
 import { installSoftBack, startControllersModule, startRootModule } from './shell/app';
@@ -45,6 +46,7 @@ const ui = ionicUi();
 const device = capacitorDevice();
 const router = createAppRouter((text) => ui.alert(text));
 const nav = routerNavigator(router);
+loadLaterComponentsAfterFirstScreen(router);
 const files = capacitorFileSystem();
 const inAppBrowser = platformInAppBrowser();
 const documents = documentPages(inAppBrowser, DOCUMENT_VIEWER_URL, new URL(`${import.meta.env.BASE_URL}${PDF_PAGE}`, window.location.href).href);

@@ -8,6 +8,7 @@ describe('the components the source names', () => {
     ["import { IonSelectOption, IonRouterOutlet, IonicVue } from '@ionic/vue';", ['select-option', 'router-outlet']],
     ['onIonViewWillEnter(enter); const router = useIonRouter(); // ionic', []],
     ['<ion-item-divider sticky>', ['item-divider']],
+    ['await alertController.create({}); actionSheetController.create(); menuController.open();', ['alert', 'action-sheet']],
   ])('%s names %j', (source, tags) => {
     expect([...componentTagsIn(source)].sort()).toEqual([...tags].sort());
   });

@@ -23,10 +23,13 @@ export function componentTagsIn(source: string): Set<string> {
   const tags = new Set<string>();
   for (const match of source.matchAll(/<ion-([a-z][a-z-]*)/g)) tags.add(match[1]!);
   for (const match of source.matchAll(/\bIon([A-Z][A-Za-z]*)\b/g)) tags.add(kebab(match[1]!));
+  // an overlay's controller (`alertController`) makes its element
+  for (const match of source.matchAll(/\b(alert|loading|modal|popover|actionSheet|toast|picker)Controller\b/g)) tags.add(kebab(match[1]!));
   return tags;
 }
 
-function sourceFiles(folder: string): string[] {
+/** The app's source files under `folder` (layouts and modules; tests aside). */
+export function sourceFiles(folder: string): string[] {
   return readdirSync(folder, { recursive: true, encoding: 'utf8' })
     .filter((file) => /\.(vue|ts)$/.test(file) && !/\.test\.ts$/.test(file))
     .map((file) => join(folder, file));

@@ -15,7 +15,7 @@ const text = (value) => (value === undefined || value === null ? '' : String(val
 const origin = (request) => `${request.protocol ?? 'http'}://${request.headers.host}`;
 
 /** A record of the data with "{origin}" replaced in every text. */
-function withOrigin(record, request) {
+export function withOrigin(record, request) {
   return JSON.parse(JSON.stringify(record ?? null).replaceAll('{origin}', origin(request)));
 }
 

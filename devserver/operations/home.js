@@ -4,11 +4,13 @@
 // listening app, and POST /__push/error {message} a push error.
 import { randomUUID } from 'node:crypto';
 import { byEnquiryId } from './session.js';
+import { withOrigin } from './content.js';
 
 export const reqCodes = {
-  fetchPortlets({ data, query }) {
+  // the live-chat tile's widget address begins with "{origin}", this server's address as the app reached it
+  fetchPortlets({ data, query, request }) {
     if (!byEnquiryId(data, query.enquiryId)) return { portlets: [] };
-    return data.portlets;
+    return withOrigin(data.portlets, request);
   },
   getEndPoint({ data, body }) {
     if (!body || !body.deviceToken) return { error: 'No device token.' };

@@ -1,6 +1,7 @@
 // The `ui` service on the screens framework's overlays.
 import { alertController, loadingController } from '@ionic/vue';
 import type { Ui } from './ui';
+import { APP_TITLE } from '../settings/appconfig';
 import { log } from './log';
 
 export function ionicUi(): Ui {
@@ -20,7 +21,9 @@ export function ionicUi(): Ui {
       };
     },
     async alert(text) {
-      const alert = await alertController.create({ message: text, buttons: ['OK'], cssClass: 'plain-alert' });
+      // a box without a title takes its text as its name, so that a screen reader says what it is about
+      const name = text.trim() || APP_TITLE;
+      const alert = await alertController.create({ message: text, buttons: ['OK'], cssClass: 'plain-alert', htmlAttributes: { 'aria-label': name } });
       await alert.present();
       await alert.onDidDismiss();
     },

@@ -3,6 +3,8 @@ import { createRouter, createWebHistory } from '@ionic/vue-router';
 import { loadRouteLocation, type RouteComponent, type RouteRecordRaw, type Router } from 'vue-router';
 import { DEFAULT_STATE, fullPattern, states, type StateRow } from './states';
 import { log } from '../platform/log';
+import { laterComponents } from './laterComponents';
+import { FIRST_SCREEN_LAYOUTS } from './firstScreens';
 
 // the router takes a loaded module's default export as the component
 type LayoutLoader = () => Promise<{ default: RouteComponent }>;
@@ -10,9 +12,12 @@ type LayoutLoader = () => Promise<{ default: RouteComponent }>;
 // every layout is its own lazy chunk
 const layoutFiles = import.meta.glob<{ default: RouteComponent }>('../templates/*.vue');
 
-// every state has its layout (a unit test holds the table to it)
+// every state has its layout (a unit test holds the table to it); a screen other than the first ones
+// is shown once the components that only later screens use are defined
 function layoutOf(state: StateRow): LayoutLoader {
-  return layoutFiles[`../templates/${state.layout}.vue`]!;
+  const layout = layoutFiles[`../templates/${state.layout}.vue`]!;
+  if (FIRST_SCREEN_LAYOUTS.includes(state.layout)) return layout;
+  return async () => (await Promise.all([layout(), laterComponents()]))[0];
 }
 
 export function buildRoutes(): RouteRecordRaw[] {

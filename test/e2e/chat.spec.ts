@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openTile, settledShot, shownScreen } from './fixtures';
+import { test, expect, HOSTILE_CONTENT, openTile, settledShot, shownScreen } from './fixtures';
 
 const chat = (page: Page) => shownScreen(page, 'app.chat');
 const texts = (page: Page) => chat(page).locator('[data-role="bubble-text"]');
@@ -21,6 +21,7 @@ const historyPages = async (server: { requests(): Promise<{ url: string }[]> }) 
   (await server.requests()).filter((r) => r.url.startsWith('/rest/chat/history/')).map((r) => r.url);
 
 test('a whole conversation: presence, history by pull, a sent and a relayed message, markup as text; back closes the socket', async ({ page, server }) => {
+  await server.load(HOSTILE_CONTENT);
   await openTile(page, /^Chat$/);
   await expect(chat(page).locator('ion-title')).toHaveText('Chat');
   // the presence message loads the newest page of the history

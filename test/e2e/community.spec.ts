@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, CONNECTION, openTile, overlayShot, presented, shownScreen, visibleShot } from './fixtures';
+import { test, expect, CONNECTION, HOSTILE_CONTENT, openTile, overlayShot, presented, shownScreen, visibleShot } from './fixtures';
 
 const CONNECTION_TEXT = CONNECTION;
 // screens left behind by a move that cleared the view history may still be in the page, hidden
@@ -105,6 +105,7 @@ test.describe('course search', () => {
 
   test('the lists by tag type, a search by the chosen tags, and a course opening its page', async ({ page, server, allowConsoleErrors }) => {
     allowConsoleErrors.push(HANDLER_BLOCKED);
+    await server.load(HOSTILE_CONTENT);
     // three overlays come and go with their animations
     test.slow();
     await openTile(page, 'Course Search');

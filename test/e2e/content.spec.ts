@@ -137,6 +137,8 @@ test.describe('study material', () => {
     await page.goto('/app/studymaterialfiles/..%2F..%2FFENNOVAR/studymaterial');
     await page.clock.runFor(500);
     await expect(page.locator('ion-alert.plain-alert')).toContainText('Failed to list directory contents: Folder does not exist.');
+    // the box has no title: its text names it
+    await expect(page.getByRole('alertdialog')).toHaveAccessibleName('Failed to list directory contents: Folder does not exist.');
     await expect(screen(page, 'app.studymaterialfiles').locator('[data-role="file"], [data-role="message"]')).toHaveCount(0);
   });
 });

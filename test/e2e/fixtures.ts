@@ -3,6 +3,10 @@
 // the uploaded answers, the chat's counsellors and sockets).
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
 import { SIGNED_IN_KEYS } from '../../src/testing/sampleStudent';
+import hostileContent from './data/hostile.json' with { type: 'json' };
+
+/** The tests' hostile markup, laid over the sample data where the screens show it (resources, attendance, courses, chat). */
+export const HOSTILE_CONTENT = hostileContent;
 
 /** An answer dump as the server received it. */
 export interface AnswerDump {
@@ -14,6 +18,8 @@ export interface SampleServer {
   reset(): Promise<void>;
   fault(operation: string, fault: { mode: 'status' | 'timeout' | 'html' | 'slow'; status?: number; delayMs?: number }): Promise<void>;
   requests(): Promise<{ method: string; url: string; operation: string; body: unknown }[]>;
+  /** A fixture set (such as HOSTILE_CONTENT) laid over the sample data until the next reset. */
+  load(fixtures: object): Promise<void>;
   /** The server's clock moved by `offsetMs` from now, or set to `at` ("yyyy-mm-dd hh:mm:ss"); `{}` puts the real time back. */
   clock(setting: { offsetMs?: number; at?: string }): Promise<void>;
   /** The server's answer to the download permission of one test, until the next reset. */
@@ -36,6 +42,9 @@ function sampleServer(request: APIRequestContext): SampleServer {
     },
     async requests() {
       return (await request.get('/__test/log')).json();
+    },
+    async load(fixtures) {
+      await request.post('/__test/fixtures', { data: fixtures });
     },
     async clock(setting) {
       await request.post('/__test/clock', { data: setting });
@@ -110,6 +119,22 @@ async function toHome(page: import('@playwright/test').Page) {
   await page.clock.runFor(500);
   await expect(page).toHaveURL(/\/app\/home$/);
   await page.clock.runFor(500);
+}
+
+/**
+ * On the home screen: waits until the store has run the write that caches the tiles, which the grid
+ * does not wait for. The store answers in request order, so once a later read (the inbox's, reached
+ * through the side menu) has answered, the write has run; the side menu's "Home" then returns.
+ */
+export async function tilesCached(page: import('@playwright/test').Page) {
+  const menu = async (item: string) => {
+    await page.locator('ion-menu-button').last().click();
+    await page.locator(`[data-menu-item="${item}"]`).click();
+  };
+  await menu('notifications');
+  await expect(page.getByText('Currently there are no notifications available.')).toBeVisible();
+  await menu('home');
+  await expect(page).toHaveURL(/\/app\/home$/);
 }
 
 /** Signed in, the clock installed: the app from its start to the home screen. */

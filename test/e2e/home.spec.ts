@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openHome as startAtHome, pauseClock, signedIn } from './fixtures';
+import { test, expect, openHome as startAtHome, pauseClock, signedIn, tilesCached } from './fixtures';
 
 const SERVER_TILES = 16; // the sample server's 17 portlets, one of them a blog portlet that makes no tile
 
@@ -45,6 +45,7 @@ test('the home grid shows the server\'s tiles in its order, two a row, with the 
 
 test('without the server the tiles cached by the last visit stand in, without a message', async ({ page, server }) => {
   await openHome(page);
+  await tilesCached(page);
   await server.fault('fetchPortlets', { mode: 'timeout' });
   await page.reload();
   // a start opens the home screen once the database is open

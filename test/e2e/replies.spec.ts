@@ -1,7 +1,7 @@
 // A reply that is not what its operation speaks (an HTML error page with status 200 where JSON is
 // expected) is a failure: each screen shows what it shows for a failed request.
 import type { Page } from '@playwright/test';
-import { test, expect, CONNECTION, homeThenTile, openTile, signedIn } from './fixtures';
+import { test, expect, CONNECTION, homeThenTile, openTile, signedIn, tilesCached } from './fixtures';
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not(.ion-page-hidden)`).last();
 const tiles = (page: Page) => page.locator('[data-screen="app.home"] [data-tile]');
@@ -15,6 +15,7 @@ test('an error page in place of the tiles: the cached tiles stand in, without a 
   // the sample server's tiles, now also in the cache
   const cached = 16;
   await expect(tiles(page)).toHaveCount(cached);
+  await tilesCached(page);
 
   await server.fault('fetchPortlets', { mode: 'html' });
   await page.reload();

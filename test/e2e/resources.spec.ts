@@ -1,7 +1,7 @@
 // Study resources: every layout of the list, the details screen, the document viewer and the PDF page
 // in the in-app browser, the failures, and hostile HTML in descriptions.
 import type { Page } from '@playwright/test';
-import { test, expect, signedIn, shownScreen, settledShot, CONNECTION } from './fixtures';
+import { test, expect, signedIn, shownScreen, settledShot, CONNECTION, HOSTILE_CONTENT } from './fixtures';
 
 const resources = (name: string, params: object) =>
   `/app/studyresource/${encodeURIComponent(name)}/${encodeURIComponent(JSON.stringify(params))}`;
@@ -17,8 +17,9 @@ async function open(page: Page, address: string) {
   await page.goto(address);
 }
 
-test('the books: a list by id, highest first; a row opens its details, whose "Open" shows the document in the viewer', async ({ page, baseURL, allowConsoleErrors }) => {
+test('the books: a list by id, highest first; a row opens its details, whose "Open" shows the document in the viewer', async ({ page, baseURL, server, allowConsoleErrors }) => {
   allowConsoleErrors.push(BLOCKED_HANDLER);
+  await server.load(HOSTILE_CONTENT);
   await open(page, resources('Study Resources', { resourcetypeid: 1, downloadTypeId: 1 }));
   const list = shownScreen(page, 'app.studyresource');
   await expect(list.locator('[data-role="resource"]')).toHaveText(['Work and Energy', 'Circular Motion', 'Laws of Motion']);

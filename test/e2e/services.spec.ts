@@ -1,4 +1,4 @@
-import { test, expect, CONNECTION, openTile, settledShot, shownScreen, signedIn } from './fixtures';
+import { test, expect, CONNECTION, HOSTILE_CONTENT, openTile, settledShot, shownScreen, signedIn } from './fixtures';
 
 const screen = shownScreen;
 
@@ -31,7 +31,8 @@ test.describe('attendance', () => {
     await expect(screen(page, 'app.courseattendance').locator('[data-role="attendance"]')).toHaveCount(0);
   });
 
-  test('one course is shown in place; its dates keep their line breaks and lose their script', async ({ page, allowConsoleErrors }) => {
+  test('one course is shown in place; its dates keep their line breaks and lose their script', async ({ page, server, allowConsoleErrors }) => {
+    await server.load(HOSTILE_CONTENT);
     // the sanitiser parses the HTML in an inert document, where the page's security policy reports the
     // handler attribute as blocked before the sanitiser removes it
     allowConsoleErrors.push(/^Executing inline event handler violates the following Content Security Policy/);
