@@ -59,3 +59,12 @@ test.each([
 ])('the gateway host %s', (_, env, host) => {
   expect(deploymentFromEnvironment(env).PAYMENT_GATEWAY_HOST).toBe(host);
 });
+
+test.each([
+  ['unset, beside the default sample server', {}, 'http://localhost:8100/viewer', 'http://localhost:8100/powered-by'],
+  ['unset, beside another server', { CONTEXT_PATH: 'https://learn.example.org/' }, 'https://learn.example.org/viewer', 'https://learn.example.org/powered-by'],
+  ['set by the deployment', { CONTEXT_PATH: 'https://learn.example.org', DOCUMENT_VIEWER_URL: 'https://docs.example/view', POWERED_BY_URL: 'https://maker.example' }, 'https://docs.example/view', 'https://maker.example'],
+])('the document viewer and the maker\'s page %s', (_, env, viewer, poweredBy) => {
+  const settings = deploymentFromEnvironment(env);
+  expect([settings.DOCUMENT_VIEWER_URL, settings.POWERED_BY_URL]).toEqual([viewer, poweredBy]);
+});
