@@ -11,7 +11,7 @@ import '@ionic/vue/css/display.css';
 import './styles/app.css';
 
 import App from './App.vue';
-import { createAppRouter } from './shell/router';
+import { createAppRouter, screenAddressOf } from './shell/router';
 import { SERVICE_WORKER_FILE } from './shell/offlineCache';
 import { routerNavigator } from './shell/routerNavigator';
 import { installSoftBack, startControllersModule, startRootModule } from './shell/app';
@@ -30,7 +30,8 @@ import { createPush } from './platform/push';
 import { capacitorOpener } from './platform/opener';
 import { browserWebSockets } from './platform/webSocket';
 import { queuedLiveChatWidget } from './platform/liveChatWidget';
-import { platformInAppBrowser } from './platform/inAppBrowser';
+import { UNWATCHED, platformInAppBrowser } from './platform/inAppBrowser';
+import { followLinksByRule } from './platform/htmlLinks';
 import { documentPages, PDF_PAGE } from './platform/documents';
 import { phoneFileOpener, webFileOpener } from './platform/fileOpener';
 import { bundledHlsPlayer } from './platform/hlsPlayer';
@@ -68,6 +69,13 @@ const services: Services = {
   playerDialogs: lazyPlayerDialogs(() => import('./screens/onlineTests/ionicPlayerDialogs').then((module) => module.ionicPlayerDialogs())),
   softBack: { install: () => installSoftBack(services) },
 };
+
+// a link in server text never replaces the app's page: other sites open beside it, its screens within it
+followLinksByRule(document, {
+  web: (address) => (Capacitor.isNativePlatform() ? inAppBrowser.open(address, UNWATCHED) : void services.opener.open(address)),
+  app: (path) => void router.push(path),
+  screenOf: (path) => screenAddressOf(router, path),
+});
 
 // the web build keeps its own files for use offline; a phone has them locally
 if (import.meta.env.PROD && !Capacitor.isNativePlatform()) {

@@ -2,7 +2,7 @@
 // bar: the online document viewer (DOCUMENT_VIEWER_URL), which takes the document's address as its
 // query value `url`, and the app's own PDF page, which takes it as `file`. The address is percent-encoded
 // as a query value, so an address holding "&" or "#" reaches the page whole.
-import type { InAppBrowser, InAppBrowserEvents } from './inAppBrowser';
+import { UNWATCHED, type InAppBrowser } from './inAppBrowser';
 import { log } from './log';
 
 /** The app's own PDF page, beside the shell page. */
@@ -21,17 +21,11 @@ export function withQueryValue(page: string, key: string, value: string): string
   return `${page}${separator}${encodeURIComponent(key)}=${encodeURIComponent(value)}`;
 }
 
-const quiet: InAppBrowserEvents = {
-  loadStart: () => undefined,
-  loadStop: () => undefined,
-  exit: () => undefined,
-};
-
 export function documentPages(browser: InAppBrowser, viewerUrl: string, pdfPageUrl: string): DocumentPages {
   const open = (page: string, key: string, address: string) => {
     // the document's address may carry a key of its own: only the page is logged
     log.info('document page', page);
-    browser.open(withQueryValue(page, key, address), quiet);
+    browser.open(withQueryValue(page, key, address), UNWATCHED);
   };
   return {
     openViewer: (address) => open(viewerUrl, 'url', address),

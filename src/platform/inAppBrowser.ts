@@ -16,6 +16,13 @@ export interface InAppBrowserEvents {
   exit(): void;
 }
 
+/** The events of a window whose loads the app does not follow. */
+export const UNWATCHED: InAppBrowserEvents = {
+  loadStart: () => undefined,
+  loadStop: () => undefined,
+  exit: () => undefined,
+};
+
 export interface InAppBrowserWindow {
   close(): void;
 }
