@@ -1,17 +1,16 @@
 // The vocabulary tool: word sets, the word list, flash cards moved by real touch swipes and the arrows,
 // round the wrap both ways, and a starred card that is still starred after a reload.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openTile, shownScreen, settledShot, signedIn, CONNECTION } from './fixtures';
+import { test, expect, openTile, screenSettled, shownScreen, settledShot, signedIn, CONNECTION } from './fixtures';
 
 test.use({ hasTouch: true });
 const BLOCKED_HANDLER = /^Executing inline event handler violates the following Content Security Policy/;
 
 /** A finger's swipe across `target` by (dx, dy), as the phone's touch screen reports it. */
 async function swipe(page: Page, target: Locator, dx: number, dy: number) {
-  // the finger lands on the card, not on a loading overlay that is still leaving
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  // and on a card that has finished its page transition, not one still sliding in
-  await expect.poll(() => page.evaluate(() => !document.querySelector('.ion-page.ion-animating, ion-router-outlet.animating'))).toBe(true);
+  // the finger lands on a card that has finished sliding in, as the student sees it, with no loading
+  // overlay left: while the screen slides in, the screens framework lets no touch reach it
+  await screenSettled(page, 'app.flashcard');
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + Math.min(box.height / 2, 200);
@@ -72,6 +71,44 @@ test('a word set to its cards, round the wrap both ways with swipes and arrows; 
   await page.reload();
   await expect(shownScreen(page, 'app.flashcard').locator('[data-role="word"]')).toHaveText('candid');
   await expect(shownScreen(page, 'app.flashcard').locator('[data-role="star"]')).toHaveAttribute('data-on', 'true');
+});
+
+/** The cards of the step A3 (4013) replaced by `cards`, as the server would send them. */
+async function stepCards(page: Page, cards: object[]) {
+  await page.route(/reqCode=fetchLessonPlanStepAttachments&lessonPlanStepId=4013\b/, (route) => route.fulfill({ json: { attachments: cards } }));
+}
+
+/** Opens the cards of the step A3 of "Core Words". */
+async function openStepA3(page: Page) {
+  await openTile(page, 'Vocabulary');
+  await shownScreen(page, 'app.vocabtool').locator('[data-role="word-set"]', { hasText: 'Core Words' }).click();
+  await shownScreen(page, 'app.vocabtoolmenu').locator('[data-role="word-list"]').click();
+  await shownScreen(page, 'app.wordlist').locator('[data-role="step-code"]', { hasText: 'A3' }).click();
+  return shownScreen(page, 'app.flashcard');
+}
+
+test('a card longer than the screen scrolls under a vertical drag; a sideways swipe still moves on', async ({ page }) => {
+  const paragraphs = Array.from({ length: 80 }, (_, line) => `<p>Line ${line + 1} of the usage notes.</p>`).join('');
+  await stepCards(page, [{ id: 50131, name: 'candid', description: `<p><b>candid</b>: truthful.</p>${paragraphs}` }, { id: 50132, name: 'cogent', description: '<p>clear and convincing.</p>' }]);
+  const cards = await openStepA3(page);
+  const word = cards.locator('[data-role="word"]');
+  const card = cards.locator('[data-role="card"]');
+  await expect(word).toHaveText('candid');
+  await expect(card).toHaveAttribute('data-scrolls', 'true');
+  const scrolled = () => cards.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop);
+  // a slow upward drag reads on down the card: no move
+  await swipe(page, card, 0, -120);
+  await expect.poll(scrolled).toBeGreaterThan(60);
+  await expect(word).toHaveText('candid');
+  await expect(card).toHaveAttribute('data-step', '2');
+  // and back up
+  await swipe(page, card, 0, 100);
+  await expect.poll(scrolled).toBeLessThan(40);
+  await expect(word).toHaveText('candid');
+  // a sideways swipe is still the next card
+  await swipe(page, card, 160, 10);
+  await expect(word).toHaveText('cogent');
+  await expect(card).toHaveAttribute('data-scrolls', 'false');
 });
 
 test('one word set shows its menu at once; "Review" lists the starred cards', async ({ page }) => {
