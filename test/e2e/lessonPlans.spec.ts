@@ -129,3 +129,20 @@ test('a social sub-kind that is no link still lists every attachment; a video wi
   await odd.locator('[data-role="attachment"]').filter({ hasText: 'Old format' }).click();
   await expect(page.locator('ion-alert', { hasText: 'Error, Unable to load page.' })).toBeVisible();
 });
+
+test('a stream that cannot be loaded says so on the player', async ({ page, baseURL, allowConsoleErrors }) => {
+  allowConsoleErrors.push(FAILED_LOAD);
+  await signedIn(page);
+  await page.clock.install();
+  // a playlist that is missing, and an address that holds ".m3u8" only in its query (a page, no playlist)
+  for (const address of ['/media/stream/missing.m3u8', '/viewer?url=lesson.m3u8']) {
+    const resource = { id: 9, name: 'Broken stream', typeId: 16, url: new URL(address, baseURL).href };
+    await page.goto(`/app/hlsvideoplayer/Plan/nogroup/Step/${encodeURIComponent(JSON.stringify(resource))}`);
+    const hls = shownScreen(page, 'app.hlsvideoplayer');
+    await expect(hls.locator('ion-title')).toHaveText('Plan > Step > Broken stream');
+    await page.clock.runFor(2000);
+    // the stream player gives up after its own retries
+    await expect(hls.locator('[data-role="message"]')).toHaveText('This video cannot be played here.', { timeout: 10000 });
+  }
+  await settledShot(page, 'app.hlsvideoplayer', 'hls-player-broken');
+});
