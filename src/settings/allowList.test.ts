@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { contentSecurityPolicy, frameSource, isResourceAllowed } from './allowList';
+import { contentSecurityPolicy, frameSource, isResourceAllowed, videoFrameSource } from './allowList';
 import { DEFAULT_DEPLOYMENT, deploymentFromEnvironment } from './deployment';
 
 const origin = 'http://localhost:8100';
@@ -36,6 +36,16 @@ test('the policy lets no form be posted, and nothing be evaluated but the SQL en
   const policy = contentSecurityPolicy(DEFAULT_DEPLOYMENT).split('; ');
   expect(policy).toContain("form-action 'none'");
   expect(policy.find((d) => d.startsWith('script-src'))).not.toMatch(/'unsafe-(inline|eval)'/);
+});
+
+test.each([
+  ['the video site\'s host on another port than the app', 'http://localhost:8200/embed/x', 'http://localhost:8200/embed/x'],
+  ['a page of the app\'s own origin on the video site\'s host', 'http://localhost:8100/embed/x', 'about:blank'],
+  ['the app\'s own origin, written relative', '/embed/x', 'about:blank'],
+  ['another site', 'https://evil.example/embed/x', 'about:blank'],
+  ['an address that cannot be read', 'http://[bad/embed', 'about:blank'],
+])('a video frame: %s', (_, address, source) => {
+  expect(videoFrameSource(address, 'localhost', origin)).toBe(source);
 });
 
 test('a frame binding gets a blank page in place of a refused address', () => {
