@@ -30,7 +30,7 @@ import { createPush } from './platform/push';
 import { capacitorOpener } from './platform/opener';
 import { browserWebSockets } from './platform/webSocket';
 import { queuedLiveChatWidget } from './platform/liveChatWidget';
-import { UNWATCHED, platformInAppBrowser } from './platform/inAppBrowser';
+import { UNWATCHED, platformInAppBrowser, webInAppBrowser } from './platform/inAppBrowser';
 import { followLinksByRule } from './platform/htmlLinks';
 import { documentPages, PDF_PAGE } from './platform/documents';
 import { phoneFileOpener, webFileOpener } from './platform/fileOpener';
@@ -47,7 +47,10 @@ const router = createAppRouter((text) => ui.alert(text));
 const nav = routerNavigator(router);
 const files = capacitorFileSystem();
 const inAppBrowser = platformInAppBrowser();
-const documents = documentPages(inAppBrowser, DOCUMENT_VIEWER_URL, new URL(`${import.meta.env.BASE_URL}${PDF_PAGE}`, window.location.href).href);
+// the PDF page is one of the app's own files, which the phone's native browser window does not serve:
+// it shows in the app's own layer there too
+const documents = documentPages(inAppBrowser, DOCUMENT_VIEWER_URL, new URL(`${import.meta.env.BASE_URL}${PDF_PAGE}`, window.location.href).href,
+  Capacitor.isNativePlatform() ? webInAppBrowser(document) : inAppBrowser);
 // the platform's choices, made once here: every screen takes them from these services
 const services: Services = {
   keys,
