@@ -13,6 +13,8 @@ async function introduction(page: Page) {
   await openTile(page, 'Lesson Plans');
   const list = shownScreen(page, 'app.lessonplans');
   await expect(list.locator('[data-role="plan"]')).toHaveText(['Mechanics Plan', 'Optics Plan']);
+  // plans without a picture keep no empty thumbnail
+  await expect(list.locator('ion-thumbnail')).toHaveCount(0);
   await list.locator('[data-role="plan"]', { hasText: 'Mechanics Plan' }).click();
   const steps = shownScreen(page, 'app.lessonplansteps');
   // titled groups in text order, then the steps without a group by their order
@@ -36,6 +38,8 @@ test('a plan down to a test of a step, downloaded and started; then the same pla
   await expect(quiz.locator('[data-role="note"]')).toHaveText('Test Downloaded Successfully ...');
   await page.clock.runFor(1000);
   await expect(quiz.locator('[data-role="control"]')).toHaveText('Start');
+  // a test without dates: an empty note line, no lone " - "
+  await expect(quiz.locator('[data-role="note"]')).toHaveText('');
   // the permission request of the test list is not asked for a step's test
   expect((await server.requests()).filter((request) => request.operation === 'getTestSyncStatus')).toEqual([]);
   await quiz.click();

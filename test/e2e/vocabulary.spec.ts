@@ -28,6 +28,8 @@ test('a word set to its cards, round the wrap both ways with swipes and arrows; 
   await openTile(page, 'Vocabulary');
   const sets = shownScreen(page, 'app.vocabtool');
   await expect(sets.locator('[data-role="word-set"]')).toHaveText(['Exam Words', 'Core Words']);
+  // sets without a picture keep no empty thumbnail
+  await expect(sets.locator('ion-thumbnail')).toHaveCount(0);
   await settledShot(page, 'app.vocabtool', 'vocabulary-sets');
   await sets.locator('[data-role="word-set"]', { hasText: 'Core Words' }).click();
   const menu = shownScreen(page, 'app.vocabtoolmenu');
