@@ -113,6 +113,34 @@ test('a card longer than the screen scrolls under a vertical drag; a sideways sw
   await expect(card).toHaveAttribute('data-scrolls', 'false');
 });
 
+test('a link in a card, tapped, leaves the app where it was; a link to one of its screens moves within it', async ({ page, baseURL, context }) => {
+  const outside = new URL(baseURL!);
+  outside.port = String(Number(outside.port) + 100);
+  const elsewhere = new URL('/embed/word-origins', outside).href;
+  await stepCards(page, [{ id: 50131, name: 'candid', description: `<p><a href="${elsewhere}">Word origins</a> <a href="/app/home">Home</a> <a href="javascript:window.__ran=1">Run</a></p>` }]);
+  const cards = await openStepA3(page);
+  const card = cards.locator('[data-role="card"]');
+  await expect(cards.locator('[data-role="word"]')).toHaveText('candid');
+  await screenSettled(page, 'app.flashcard');
+  const shown = page.url();
+  await page.evaluate(() => { (window as unknown as { __stayed?: boolean }).__stayed = true; });
+  const stayed = () => page.evaluate(() => (window as unknown as { __stayed?: boolean; __ran?: number }).__stayed === true && !('__ran' in window));
+
+  const opened = context.waitForEvent('page');
+  await card.locator('a', { hasText: 'Word origins' }).tap();
+  expect((await opened).url()).toBe(elsewhere);
+  await card.locator('a', { hasText: 'Run' }).tap();
+  expect(page.url()).toBe(shown);
+  await expect(cards.locator('[data-role="word"]')).toHaveText('candid');
+  expect(await stayed()).toBe(true);
+
+  // the app's own screen: a move within the app, no reload
+  await card.locator('a', { hasText: 'Home' }).tap();
+  await expect(page).toHaveURL(/\/app\/home$/);
+  await expect(shownScreen(page, 'app.home')).toBeVisible();
+  expect(await stayed()).toBe(true);
+});
+
 test('one word set shows its menu at once; "Review" lists the starred cards', async ({ page }) => {
   await signedIn(page);
   await page.clock.install();
