@@ -54,8 +54,8 @@ function linkOf(event: Event): Element | undefined {
 
 /**
  * Follows every link that the page itself does not handle by the rule above: the app's own controls
- * prevent the default of their clicks, links in server text have no handler, so a click that reaches
- * the document with its default intact is one of theirs. Answers the function that stops following.
+ * prevent the default of their clicks or keep them to themselves, links in server text have no handler,
+ * so a click that reaches the document with its default intact is one of theirs. Answers the function that stops following.
  */
 export function followLinksByRule(doc: Document, handlers: LinkHandlers): () => void {
   const follow = (event: MouseEvent) => {
