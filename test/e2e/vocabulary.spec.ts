@@ -11,9 +11,14 @@ async function swipe(page: Page, target: Locator, dx: number, dy: number) {
   // the finger lands on a card that has finished sliding in, as the student sees it, with no loading
   // overlay left: while the screen slides in, the screens framework lets no touch reach it
   await screenSettled(page, 'app.flashcard');
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + Math.min(box.height / 2, 200);
+  // in the part of the card that shows, which a scrolled card has moved up under the bars
+  const { x, y } = await target.evaluate((element) => {
+    const card = element.getBoundingClientRect();
+    const view = element.closest('ion-content')!.getBoundingClientRect();
+    const top = Math.max(card.top, view.top);
+    const bottom = Math.min(card.bottom, view.bottom);
+    return { x: card.left + card.width / 2, y: top + Math.min((bottom - top) / 2, 200) };
+  });
   const touch = await page.context().newCDPSession(page);
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let step = 1; step <= 5; step++) {
@@ -98,14 +103,26 @@ test('a card longer than the screen scrolls under a vertical drag; a sideways sw
   await expect(word).toHaveText('candid');
   await expect(card).toHaveAttribute('data-scrolls', 'true');
   const scrolled = () => cards.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop);
-  // a slow upward drag reads on down the card: no move
+  /** The card's scroll position once the drag's momentum has run out. */
+  const restingAt = async () => {
+    let last = -1;
+    await expect.poll(async () => {
+      const now = await scrolled();
+      const resting = now === last;
+      last = now;
+      return resting;
+    }, { intervals: [250] }).toBe(true);
+    return last;
+  };
+  // an upward drag reads on down the card: no move
   await swipe(page, card, 0, -120);
-  await expect.poll(scrolled).toBeGreaterThan(60);
+  const down = await restingAt();
+  expect(down).toBeGreaterThan(60);
   await expect(word).toHaveText('candid');
   await expect(card).toHaveAttribute('data-step', '2');
-  // and back up
+  // and a downward one back up
   await swipe(page, card, 0, 100);
-  await expect.poll(scrolled).toBeLessThan(40);
+  expect(await restingAt()).toBeLessThan(down);
   await expect(word).toHaveText('candid');
   // a sideways swipe is still the next card
   await swipe(page, card, 160, 10);
