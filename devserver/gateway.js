@@ -1,8 +1,10 @@
-// The stand-in card-payment gateway, on a port of its own so that the app meets it as a page of another
-// origin, as it meets a real gateway. The page reads its fields from its own address into form values;
+// The stand-in outside sites, on a port of their own so that the app meets them as pages of another
+// origin, as it meets the real ones: the card-payment gateway and the video site's player pages
+// (devserver/videoSite.js). The payment page reads its fields from its own address into form values;
 // paying or cancelling sends the student to the order's redirect or cancel address, which must lie on
 // the institute's sample server (a gateway sends back only to its merchant).
 import Fastify from 'fastify';
+import { registerVideoSite } from './videoSite.js';
 
 const text = (value) => (value === undefined || value === null ? '' : String(value));
 
@@ -50,6 +52,7 @@ function onInstitute(address, request, institutePort) {
 
 export async function createGatewayServer({ institutePort, logger = false }) {
   const app = Fastify({ logger });
+  registerVideoSite(app);
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body)));
   });

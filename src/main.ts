@@ -11,7 +11,7 @@ import '@ionic/vue/css/display.css';
 import './styles/app.css';
 
 import App from './App.vue';
-import { createAppRouter } from './shell/router';
+import { createAppRouter, screenAddressOf } from './shell/router';
 import { loadLaterComponentsAfterFirstScreen } from './shell/laterComponents';
 import { SERVICE_WORKER_FILE } from './shell/offlineCache';
 import { routerNavigator } from './shell/routerNavigator';
@@ -32,7 +32,8 @@ import { createPush } from './platform/push';
 import { capacitorOpener } from './platform/opener';
 import { browserWebSockets } from './platform/webSocket';
 import { queuedLiveChatWidget } from './platform/liveChatWidget';
-import { platformInAppBrowser } from './platform/inAppBrowser';
+import { UNWATCHED, platformInAppBrowser, webInAppBrowser } from './platform/inAppBrowser';
+import { followLinksByRule } from './platform/htmlLinks';
 import { documentPages, PDF_PAGE } from './platform/documents';
 import { phoneFileOpener, webFileOpener } from './platform/fileOpener';
 import { bundledHlsPlayer } from './platform/hlsPlayer';
@@ -49,7 +50,10 @@ const nav = routerNavigator(router);
 loadLaterComponentsAfterFirstScreen(router);
 const files = capacitorFileSystem();
 const inAppBrowser = platformInAppBrowser();
-const documents = documentPages(inAppBrowser, DOCUMENT_VIEWER_URL, new URL(`${import.meta.env.BASE_URL}${PDF_PAGE}`, window.location.href).href);
+// the PDF page is one of the app's own files, which the phone's native browser window does not serve:
+// it shows in the app's own layer there too
+const documents = documentPages(inAppBrowser, DOCUMENT_VIEWER_URL, new URL(`${import.meta.env.BASE_URL}${PDF_PAGE}`, window.location.href).href,
+  Capacitor.isNativePlatform() ? webInAppBrowser(document) : inAppBrowser);
 // the platform's choices, made once here: every screen takes them from these services
 const services: Services = {
   keys,
@@ -71,6 +75,13 @@ const services: Services = {
   playerDialogs: lazyPlayerDialogs(() => import('./screens/onlineTests/ionicPlayerDialogs').then((module) => module.ionicPlayerDialogs())),
   softBack: { install: () => installSoftBack(services) },
 };
+
+// a link in server text never replaces the app's page: other sites open beside it, its screens within it
+followLinksByRule(document, {
+  web: (address) => (Capacitor.isNativePlatform() ? inAppBrowser.open(address, UNWATCHED) : void services.opener.open(address)),
+  app: (path) => void router.push(path),
+  screenOf: (path) => screenAddressOf(router, path),
+});
 
 // the web build keeps its own files for use offline; a phone has them locally
 if (import.meta.env.PROD && !Capacitor.isNativePlatform()) {

@@ -72,14 +72,3 @@ export const routes = {
     return { result: 1, data: { testTableData: report?.testTableData ?? [], barGraphData: report?.barGraphData ?? [] } };
   },
 };
-
-const escapeHtml = (value) => String(value).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
-/** The video site's stand-in: an embedded player page for any video id, at /embed/<id>. */
-export async function register(app) {
-  app.get('/embed/:videoId', async (request, reply) => reply.type('text/html').send(
-    `<!doctype html><html><head><meta charset="utf-8"><title>Video</title></head>
-<body style="margin:0;background:#111;color:#eee;font:16px sans-serif;display:flex;align-items:center;justify-content:center;height:100vh">
-<div data-role="video-player">Video ${escapeHtml(request.params.videoId)}</div></body></html>`,
-  ));
-}

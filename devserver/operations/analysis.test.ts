@@ -53,5 +53,4 @@ test('the performance reports: courses of the student, and a report or empty lis
   const report = (await inject('/rest/mobile/analysis/7002/5001')).json() as { data: { testTableData: unknown[] } };
   expect(report.data.testTableData).toHaveLength(4);
   expect((await inject('/rest/mobile/analysis/7001/5001')).json()).toEqual({ result: 1, data: { testTableData: [], barGraphData: [] } });
-  expect((await inject('/embed/abc%3Cb%3E')).body).toContain('Video abc&#60;b&#62;');
 });

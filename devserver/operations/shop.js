@@ -2,19 +2,11 @@
 // address and keys, and the closing address to which the payment gateway (devserver/gateway.js, on a
 // port of its own) sends the student back; it contains "mobile/close", where the app closes the page.
 import { randomUUID } from 'node:crypto';
+import { origin, outsideOrigin as gatewayOrigin } from './origins.js';
 
 const text = (value) => (value === undefined || value === null ? '' : String(value));
 const isStudent = (data, enquiryId) => (data.products?.students ?? []).includes(text(enquiryId));
 
-/** The address the browser used to reach this server, e.g. "http://localhost:8100". */
-const origin = (request) => `${request.protocol ?? 'http'}://${request.headers.host}`;
-
-/** The gateway's address beside this server: the same host name, the gateway's port (this server's when none runs). */
-function gatewayOrigin(request, settings) {
-  const url = new URL(origin(request));
-  if (settings?.gatewayPort) url.port = String(settings.gatewayPort);
-  return url.origin;
-}
 
 export const reqCodes = {
   getProducts({ data, query }) {

@@ -1,8 +1,11 @@
-// The two pages in which a document is read inside the app, both in the in-app browser without location
-// bar: the online document viewer (DOCUMENT_VIEWER_URL), which takes the document's address as its
-// query value `url`, and the app's own PDF page, which takes it as `file`. The address is percent-encoded
-// as a query value, so an address holding "&" or "#" reaches the page whole.
-import type { InAppBrowser, InAppBrowserEvents } from './inAppBrowser';
+// The two pages in which a document is read inside the app, both without location bar: the online
+// document viewer (DOCUMENT_VIEWER_URL), which takes the document's address as its query value `url`,
+// and the app's own PDF page, which takes it as `file`. The address is percent-encoded as a query value,
+// so an address holding "&" or "#" reaches the page whole. The viewer, a page of the web, opens in the
+// in-app browser; the PDF page, one of the app's own files, opens in the app's own full-screen layer,
+// also on a phone: the phone's native in-app browser window is a web view of its own that does not
+// serve the app's local files.
+import { UNWATCHED, type InAppBrowser } from './inAppBrowser';
 import { log } from './log';
 
 /** The app's own PDF page, beside the shell page. */
@@ -21,21 +24,19 @@ export function withQueryValue(page: string, key: string, value: string): string
   return `${page}${separator}${encodeURIComponent(key)}=${encodeURIComponent(value)}`;
 }
 
-const quiet: InAppBrowserEvents = {
-  loadStart: () => undefined,
-  loadStop: () => undefined,
-  exit: () => undefined,
-};
-
-export function documentPages(browser: InAppBrowser, viewerUrl: string, pdfPageUrl: string): DocumentPages {
-  const open = (page: string, key: string, address: string) => {
+/**
+ * `browser` shows the viewer; `ownPages`, the layer in which a page of the app's own shows (the same
+ * browser where that is a frame over the app), shows the PDF page.
+ */
+export function documentPages(browser: InAppBrowser, viewerUrl: string, pdfPageUrl: string, ownPages: InAppBrowser = browser): DocumentPages {
+  const open = (shownIn: InAppBrowser, page: string, key: string, address: string) => {
     // the document's address may carry a key of its own: only the page is logged
     log.info('document page', page);
-    browser.open(withQueryValue(page, key, address), quiet);
+    shownIn.open(withQueryValue(page, key, address), UNWATCHED);
   };
   return {
-    openViewer: (address) => open(viewerUrl, 'url', address),
-    openPdf: (address) => open(pdfPageUrl, 'file', address),
+    openViewer: (address) => open(browser, viewerUrl, 'url', address),
+    openPdf: (address) => open(ownPages, pdfPageUrl, 'file', address),
   };
 }
 

@@ -94,6 +94,8 @@ export function webFileOpener(files: FileSystem, documents: DocumentPages, doc: 
         link.href = url;
         link.download = name;
         link.rel = 'noopener';
+        // the app's own download: kept from the rule for links in server text, which would drop it
+        link.addEventListener('click', (event) => event.stopPropagation());
         doc.body.append(link);
         link.click();
         link.remove();

@@ -1,5 +1,6 @@
 // A browser window inside the app that reports its loads: the payment page, the document viewer and the
-// PDF page run in it, without a location bar. On a phone it is the native in-app browser plugin
+// PDF page run in it, without a location bar (the PDF page, a file of the app's own, always in the web's
+// frame, since the native window does not serve the app's files). On a phone it is the native in-app browser plugin
 // (cordova-plugin-inappbrowser, which Capacitor runs), reporting every load's start and stop with its
 // address and the window's exit. On the web it is a full-screen frame over the app, beneath the loading
 // overlay; the loads of same-origin pages are seen with their addresses, a page of another origin with
@@ -15,6 +16,13 @@ export interface InAppBrowserEvents {
   /** The window closed, by the app or by the student; reported once. */
   exit(): void;
 }
+
+/** The events of a window whose loads the app does not follow. */
+export const UNWATCHED: InAppBrowserEvents = {
+  loadStart: () => undefined,
+  loadStop: () => undefined,
+  exit: () => undefined,
+};
 
 export interface InAppBrowserWindow {
   close(): void;

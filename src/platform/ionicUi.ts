@@ -9,7 +9,11 @@ export function ionicUi(): Ui {
     loading(text = 'Loading ...', durationMs = 30000) {
       let hidden = false;
       let overlay: HTMLIonLoadingElement | undefined;
-      void loadingController.create({ message: text, duration: durationMs }).then(async (created) => {
+      // shown and hidden at once, without the framework's animations, which would finish showing an
+      // overlay whose work had already ended (over the content it drew) before hiding it; it blocks taps
+      // from the start but comes into sight only after a moment (`.app-loading` in app.css), so a
+      // quick answer shows no overlay at all
+      void loadingController.create({ message: text, duration: durationMs, animated: false, cssClass: 'app-loading' }).then(async (created) => {
         overlay = created;
         // hidden before it was made: it is never shown, and leaves nothing in the page
         if (hidden) created.remove();

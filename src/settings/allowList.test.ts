@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { contentSecurityPolicy, frameSource, isResourceAllowed } from './allowList';
+import { contentSecurityPolicy, frameSource, isResourceAllowed, videoFrameSource } from './allowList';
 import { DEFAULT_DEPLOYMENT, deploymentFromEnvironment } from './deployment';
 
 const origin = 'http://localhost:8100';
@@ -38,6 +38,16 @@ test('the policy lets no form be posted, and nothing be evaluated but the SQL en
   expect(policy.find((d) => d.startsWith('script-src'))).not.toMatch(/'unsafe-(inline|eval)'/);
 });
 
+test.each([
+  ['the video site\'s host on another port than the app', 'http://localhost:8200/embed/x', 'http://localhost:8200/embed/x'],
+  ['a page of the app\'s own origin on the video site\'s host', 'http://localhost:8100/embed/x', 'about:blank'],
+  ['the app\'s own origin, written relative', '/embed/x', 'about:blank'],
+  ['another site', 'https://evil.example/embed/x', 'about:blank'],
+  ['an address that cannot be read', 'http://[bad/embed', 'about:blank'],
+])('a video frame: %s', (_, address, source) => {
+  expect(videoFrameSource(address, 'localhost', origin)).toBe(source);
+});
+
 test('a frame binding gets a blank page in place of a refused address', () => {
   expect(frameSource('https://video.example/embed/x', 'video.example', origin)).toBe('https://video.example/embed/x');
   expect(frameSource('https://evil.example/embed/x', 'video.example', origin)).toBe('about:blank');
@@ -58,4 +68,13 @@ test.each([
   ['set by the deployment', { CONTEXT_PATH: 'https://institute.org', PAYMENT_GATEWAY_HOST: 'secure.pay.example' }, 'secure.pay.example'],
 ])('the gateway host %s', (_, env, host) => {
   expect(deploymentFromEnvironment(env).PAYMENT_GATEWAY_HOST).toBe(host);
+});
+
+test.each([
+  ['unset, beside the default sample server', {}, 'http://localhost:8100/viewer', 'http://localhost:8100/powered-by'],
+  ['unset, beside another server', { CONTEXT_PATH: 'https://learn.example.org/' }, 'https://learn.example.org/viewer', 'https://learn.example.org/powered-by'],
+  ['set by the deployment', { CONTEXT_PATH: 'https://learn.example.org', DOCUMENT_VIEWER_URL: 'https://docs.example/view', POWERED_BY_URL: 'https://maker.example' }, 'https://docs.example/view', 'https://maker.example'],
+])('the document viewer and the maker\'s page %s', (_, env, viewer, poweredBy) => {
+  const settings = deploymentFromEnvironment(env);
+  expect([settings.DOCUMENT_VIEWER_URL, settings.POWERED_BY_URL]).toEqual([viewer, poweredBy]);
 });

@@ -63,3 +63,25 @@ export function contentSecurityPolicy(settings: DeploymentSettings): string {
 export function frameSource(address: unknown, videoSiteHost: string, appOrigin?: string): string {
   return isResourceAllowed(address, videoSiteHost, appOrigin) ? (address as string) : 'about:blank';
 }
+
+/**
+ * The address a video frame may be given: the video site's player page, never a page of the app's own
+ * origin (`appOrigin`), which would run in the frame with the app's rights, even on a deployment whose
+ * video host is the app's own host. Anything else gives a blank page.
+ */
+export function videoFrameSource(address: unknown, videoSiteHost: string, appOrigin: string | undefined): string {
+  if (typeof address === 'string' && appOrigin !== undefined) {
+    try {
+      if (new URL(address, appOrigin).origin === new URL(appOrigin).origin) return 'about:blank';
+    } catch {
+      return 'about:blank';
+    }
+  }
+  return frameSource(address, videoSiteHost);
+}
+
+/**
+ * What the embedded player may do in its frame: run its script in its own origin (for its player and
+ * its settings) and go full screen; no popups, forms, top-level navigation or downloads.
+ */
+export const VIDEO_FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-presentation';

@@ -19,14 +19,17 @@ export const SAMPLE_SERVER_PORT = 8100;
 /** The sample server's stand-in payment gateway listens this many ports above the server itself. */
 export const SAMPLE_GATEWAY_PORT_OFFSET = 100;
 
+/** The settings that name a page of the sample server, with its path there. */
+const SAMPLE_PAGES = { POWERED_BY_URL: '/powered-by', DOCUMENT_VIEWER_URL: '/viewer' } as const;
+
 export const DEFAULT_DEPLOYMENT: DeploymentSettings = {
   CONTEXT_PATH: `http://localhost:${SAMPLE_SERVER_PORT}`,
   PUSH_SENDER_ID: '000000000000',
   LIVE_CHAT_HOST: 'localhost',
   VIDEO_SITE_HOST: 'localhost',
-  POWERED_BY_URL: `http://localhost:${SAMPLE_SERVER_PORT}/powered-by`,
+  POWERED_BY_URL: `http://localhost:${SAMPLE_SERVER_PORT}${SAMPLE_PAGES.POWERED_BY_URL}`,
   SOCIAL_SIGNUP_PASSWORD: '246810',
-  DOCUMENT_VIEWER_URL: `http://localhost:${SAMPLE_SERVER_PORT}/viewer`,
+  DOCUMENT_VIEWER_URL: `http://localhost:${SAMPLE_SERVER_PORT}${SAMPLE_PAGES.DOCUMENT_VIEWER_URL}`,
   MEDIA_HOST_SUFFIX: 'media.localhost',
   PAYMENT_GATEWAY_HOST: `localhost:${SAMPLE_SERVER_PORT + SAMPLE_GATEWAY_PORT_OFFSET}`,
 };
@@ -50,7 +53,10 @@ export function deploymentFromEnvironment(env: Record<string, string | undefined
     if (value !== undefined && value !== '') settings[name] = value;
   }
   settings.CONTEXT_PATH = settings.CONTEXT_PATH.replace(/\/+$/, '');
-  // a build for another sample server, without a gateway of its own, pays at that server's gateway
+  // a build for another sample server, without addresses of its own, uses that server's pages and gateway
   if (!env.PAYMENT_GATEWAY_HOST) settings.PAYMENT_GATEWAY_HOST = sampleGatewayHost(settings.CONTEXT_PATH) ?? settings.PAYMENT_GATEWAY_HOST;
+  for (const [name, path] of Object.entries(SAMPLE_PAGES) as [keyof typeof SAMPLE_PAGES, string][]) {
+    if (!env[name]) settings[name] = `${settings.CONTEXT_PATH}${path}`;
+  }
   return settings;
 }

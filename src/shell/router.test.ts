@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { SCREEN_LOAD_FAILURE, reportLoadFailures } from './router';
+import { SCREEN_LOAD_FAILURE, buildRoutes, reportLoadFailures, screenAddressOf } from './router';
 
 const screen = { render: () => null };
 
@@ -24,4 +24,17 @@ test.each([
   expect(rejected).toBe(rejects);
   expect(router.currentRoute.value.fullPath).toBe('/player');
   expect(alerts).toEqual(told);
+});
+
+test.each([
+  ['a screen of the frame', '/app/home', '/', '/app/home'],
+  ['a screen with its parameters', '/app/wordlist/Words/%7B%7D/0', '/', '/app/wordlist/Words/%7B%7D/0'],
+  ['a screen outside the frame', '/sign-in', '/', '/sign-in'],
+  ['a screen under the app\'s base', '/students/app/home', '/students/', '/app/home'],
+  ['a path outside the app\'s base', '/app/home', '/students/', undefined],
+  ['the bare origin, which only leads to the splash', '/', '/', undefined],
+  ['a path that names no state', '/assets/index.js', '/', undefined],
+])('the app\'s own address of %s', (_, path, base, address) => {
+  const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes() });
+  expect(screenAddressOf(router, path, base)).toBe(address);
 });

@@ -81,6 +81,18 @@ export function reportLoadFailures(router: Router, tell: (text: string) => unkno
   router.onError((error, to) => log.error(`The move to ${to.fullPath} failed: ${String(error)}`));
 }
 
+/**
+ * The router's address of `path`, a path of the page's origin, when it names one of the states; nothing
+ * for any other path (outside the app's base, or one that only leads to the splash by default).
+ */
+export function screenAddressOf(router: Router, path: string, base: string = import.meta.env.BASE_URL): string | undefined {
+  const root = base.replace(/\/+$/, '');
+  if (root !== '' && path !== root && !path.startsWith(`${root}/`)) return undefined;
+  const address = path.slice(root.length) || '/';
+  const resolved = router.resolve(address);
+  return resolved.name === undefined || resolved.name === null ? undefined : address;
+}
+
 export function createAppRouter(tell?: (text: string) => unknown): Router {
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: buildRoutes() });
   if (tell) reportLoadFailures(router, tell);

@@ -81,8 +81,10 @@ test.describe('the video solution page', () => {
     `/app/viewsolutionplayer/${encodeURIComponent(JSON.stringify({ questionNumber: 3, title: 'Solution : Q ', displayTitle: 'Video Solution - Q ', url }))}`;
 
   test('loads the video site\'s player page in its frame, and leaves the frame blank for any other address', async ({ page, baseURL }) => {
-    // the sample server stands in for the video site, on the app's own host and port
-    const embed = new URL('/embed/solution-3', baseURL).href;
+    // the sample server's outside sites stand in for the video site: the app's host, another port
+    const outside = new URL(baseURL!);
+    outside.port = String(Number(outside.port) + 100);
+    const embed = new URL('/embed/solution-3', outside).href;
     await signedIn(page);
     await page.clock.install();
     await page.goto(address(embed));
@@ -96,9 +98,14 @@ test.describe('the video solution page', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await shot(page, 'app.viewsolutionplayer', 'video-solution');
 
-    await page.goto(address('https://elsewhere.example/embed/solution-3'));
-    await expect(screen(page, 'app.viewsolutionplayer').locator('[data-role="video-frame"]')).toHaveAttribute('src', 'about:blank');
-    await expect(screen(page, 'app.viewsolutionplayer').locator('[data-role="caption"]')).toHaveText('Solution : Q 3');
+    await expect(player.locator('[data-role="video-frame"]')).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-presentation');
+
+    // another site, and a page of the app's own origin, which would run with the app's rights
+    for (const refused of ['https://elsewhere.example/embed/solution-3', new URL('/embed/solution-3', baseURL).href]) {
+      await page.goto(address(refused));
+      await expect(screen(page, 'app.viewsolutionplayer').locator('[data-role="video-frame"]')).toHaveAttribute('src', 'about:blank');
+      await expect(screen(page, 'app.viewsolutionplayer').locator('[data-role="caption"]')).toHaveText('Solution : Q 3');
+    }
   });
 });
 

@@ -186,13 +186,23 @@ export async function overlayShot(page: import('@playwright/test').Page, file: s
 /** The connection failure text of the server client. */
 export const CONNECTION = 'Oops, Your network connection has been lost or extremely slow.';
 
-/** A screenshot once the page transition has ended: only the screen `name` is left showing. */
-export async function settledShot(page: import('@playwright/test').Page, name: string, file: string) {
+/**
+ * Waits for what the student sees once a move has ended: only the screen `name` is left showing, no page
+ * transition runs (while one runs, the screens framework lets no tap or swipe reach either page) and no
+ * loading overlay is left.
+ */
+export async function screenSettled(page: import('@playwright/test').Page, name: string) {
   await expect.poll(() => page.evaluate((shown) => {
-    const pages = [...document.querySelectorAll('[data-screen]')].filter((el) => el.closest('ion-menu') === null);
+    const pages = [...document.querySelectorAll<HTMLElement>('[data-screen]')].filter((el) => el.closest('ion-menu') === null);
     const visible = pages.filter((el) => !el.classList.contains('ion-page-hidden') && !el.classList.contains('ion-page-invisible'));
-    return visible.length === 1 && visible[0]!.getAttribute('data-screen') === shown && !document.querySelector('.ion-page.ion-animating, ion-router-outlet.animating');
+    return visible.length === 1 && visible[0]!.getAttribute('data-screen') === shown && visible[0]!.style.pointerEvents !== 'none'
+      && !document.querySelector('.ion-page.ion-animating, ion-router-outlet.animating');
   }, name)).toBe(true);
   await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** A screenshot once the page transition has ended: only the screen `name` is left showing. */
+export async function settledShot(page: import('@playwright/test').Page, name: string, file: string) {
+  await screenSettled(page, name);
   await page.screenshot({ path: test.info().outputPath(`${file}-360x640.png`) });
 }

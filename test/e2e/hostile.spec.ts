@@ -54,22 +54,30 @@ async function takesTaps(button: Locator) {
   await button.click();
 }
 
+/**
+ * The first question of the test 9101, downloaded and started, with `html` in its statement and its
+ * instructions; `instructions` looks at the instructions before they are closed.
+ */
+async function firstQuestion(page: Page, html: string, instructions: (text: Locator) => Promise<void> = async () => undefined) {
+  await page.request.post('/__test/testContent', { data: { testId: 9101, instructions: `<p>Read carefully.</p>${html}`, statement: `<p>First question.</p>${html}` } });
+  await homeThenTile(page, 'Online Tests');
+  await shownScreen(page, 'app.tests').locator('[data-role="category"]', { hasText: 'Mock Tests' }).click();
+  const control = shownScreen(page, 'app.testlist').locator('[data-role="test"][data-test-id="9101"] [data-role="control"]');
+  await control.click();
+  await expect(shownScreen(page, 'app.testlist').locator('[data-test-id="9101"] [data-role="note"]')).toHaveText('Test Downloaded Successfully ...');
+  await page.clock.runFor(1000);
+  await expect(control).toHaveText('Start');
+  await control.click();
+  const sheet = page.locator('ion-modal[data-role="instructions"]');
+  await instructions(sheet.locator('[data-role="instructions-text"]'));
+  await takesTaps(sheet.locator('[data-role="continue"]'));
+  await expect(sheet).toBeHidden();
+  return page.locator('[data-screen="onlinetest"] [data-role="question"]');
+}
+
 const places: [string, (page: Page, html: string) => Promise<void>][] = [
   ['a question and its instructions', async (page, html) => {
-    await page.request.post('/__test/testContent', { data: { testId: 9101, instructions: `<p>Read carefully.</p>${html}`, statement: `<p>First question.</p>${html}` } });
-    await homeThenTile(page, 'Online Tests');
-    await shownScreen(page, 'app.tests').locator('[data-role="category"]', { hasText: 'Mock Tests' }).click();
-    const control = shownScreen(page, 'app.testlist').locator('[data-role="test"][data-test-id="9101"] [data-role="control"]');
-    await control.click();
-    await expect(shownScreen(page, 'app.testlist').locator('[data-test-id="9101"] [data-role="note"]')).toHaveText('Test Downloaded Successfully ...');
-    await page.clock.runFor(1000);
-    await expect(control).toHaveText('Start');
-    await control.click();
-    const sheet = page.locator('ion-modal[data-role="instructions"]');
-    await inert(page, sheet.locator('[data-role="instructions-text"]'));
-    await takesTaps(sheet.locator('[data-role="continue"]'));
-    await expect(sheet).toBeHidden();
-    const question = page.locator('[data-screen="onlinetest"] [data-role="question"]');
+    const question = await firstQuestion(page, html, async (instructions) => inert(page, instructions));
     await inert(page, question.locator('[data-role="statement"]'));
     await takesTaps(question.locator('[data-role="choice"][data-choice="A"]'));
     await takesTaps(page.locator('[data-screen="onlinetest"] [data-role="next"]'));
@@ -124,3 +132,26 @@ for (const [place, open] of places) {
     });
   }
 }
+
+test('a link in a question, tapped, leaves the player where it was: another site opens beside the app, the app\'s own page moves nowhere', async ({ page, baseURL, context }) => {
+  const outside = new URL(baseURL!);
+  outside.port = String(Number(outside.port) + 100);
+  const elsewhere = new URL('/embed/further-reading', outside).href;
+  await signedIn(page);
+  await page.clock.install();
+  const question = await firstQuestion(page, `<p><a href="${elsewhere}">Further reading</a> <a href="/assets/notes.html">Notes</a> <a href="mailto:office@institute.example">Write to us</a></p>`);
+  const statement = question.locator('[data-role="statement"]');
+  const player = page.url();
+  await page.evaluate(() => { (window as unknown as { __stayed?: boolean }).__stayed = true; });
+  const opened = context.waitForEvent('page');
+  await statement.locator('a', { hasText: 'Further reading' }).click();
+  expect((await opened).url()).toBe(elsewhere);
+  // a page of the app's origin that is none of its screens, and another scheme: nothing happens
+  await statement.locator('a', { hasText: 'Notes' }).click();
+  await statement.locator('a', { hasText: 'Write to us' }).click();
+  await takesTaps(page.locator('[data-screen="onlinetest"] [data-role="next"]'));
+  await expect(question).toHaveAttribute('data-number', '2');
+  expect(page.url()).toBe(player);
+  expect(await page.evaluate(() => (window as unknown as { __stayed?: boolean }).__stayed)).toBe(true);
+  expect(context.pages()).toHaveLength(2);
+});

@@ -13,6 +13,8 @@ async function introduction(page: Page) {
   await openTile(page, 'Lesson Plans');
   const list = shownScreen(page, 'app.lessonplans');
   await expect(list.locator('[data-role="plan"]')).toHaveText(['Mechanics Plan', 'Optics Plan']);
+  // plans without a picture keep no empty thumbnail
+  await expect(list.locator('ion-thumbnail')).toHaveCount(0);
   await list.locator('[data-role="plan"]', { hasText: 'Mechanics Plan' }).click();
   const steps = shownScreen(page, 'app.lessonplansteps');
   // titled groups in text order, then the steps without a group by their order
@@ -36,6 +38,8 @@ test('a plan down to a test of a step, downloaded and started; then the same pla
   await expect(quiz.locator('[data-role="note"]')).toHaveText('Test Downloaded Successfully ...');
   await page.clock.runFor(1000);
   await expect(quiz.locator('[data-role="control"]')).toHaveText('Start');
+  // a test without dates: an empty note line, no lone " - "
+  await expect(quiz.locator('[data-role="note"]')).toHaveText('');
   // the permission request of the test list is not asked for a step's test
   expect((await server.requests()).filter((request) => request.operation === 'getTestSyncStatus')).toEqual([]);
   await quiz.click();
@@ -128,4 +132,21 @@ test('a social sub-kind that is no link still lists every attachment; a video wi
   await page.locator('ion-alert button', { hasText: 'OK' }).click();
   await odd.locator('[data-role="attachment"]').filter({ hasText: 'Old format' }).click();
   await expect(page.locator('ion-alert', { hasText: 'Error, Unable to load page.' })).toBeVisible();
+});
+
+test('a stream that cannot be loaded says so on the player', async ({ page, baseURL, allowConsoleErrors }) => {
+  allowConsoleErrors.push(FAILED_LOAD);
+  await signedIn(page);
+  await page.clock.install();
+  // a playlist that is missing, and an address that holds ".m3u8" only in its query (a page, no playlist)
+  for (const address of ['/media/stream/missing.m3u8', '/viewer?url=lesson.m3u8']) {
+    const resource = { id: 9, name: 'Broken stream', typeId: 16, url: new URL(address, baseURL).href };
+    await page.goto(`/app/hlsvideoplayer/Plan/nogroup/Step/${encodeURIComponent(JSON.stringify(resource))}`);
+    const hls = shownScreen(page, 'app.hlsvideoplayer');
+    await expect(hls.locator('ion-title')).toHaveText('Plan > Step > Broken stream');
+    await page.clock.runFor(2000);
+    // the stream player gives up after its own retries
+    await expect(hls.locator('[data-role="message"]')).toHaveText('This video cannot be played here.', { timeout: 10000 });
+  }
+  await settledShot(page, 'app.hlsvideoplayer', 'hls-player-broken');
 });

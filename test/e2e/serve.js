@@ -18,7 +18,8 @@ if (!distDir) {
   const built = spawnSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', distDir, '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, CONTEXT_PATH: origin, POWERED_BY_URL: `${origin}/powered-by`, DOCUMENT_VIEWER_URL: `${origin}/viewer` },
+    // the viewer's and the maker's pages follow CONTEXT_PATH to this server
+    env: { ...process.env, CONTEXT_PATH: origin },
   });
   if (built.status !== 0) process.exit(built.status ?? 1);
 }

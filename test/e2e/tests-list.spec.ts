@@ -57,7 +57,8 @@ test('"Download" runs the chain to "Start" one second after success, and "Start"
   await expect(control(page, 9105)).toHaveText('Downloading...');
   await page.clock.runFor(1);
   await expect(control(page, 9105)).toHaveText('Start');
-  await expect(note(page, 9105)).toHaveText(' - ');
+  // the test has no dates: an empty note line, not a lone " - "
+  await expect(note(page, 9105)).toHaveText('');
 
   const operations = (await server.requests()).map((request) => request.operation);
   expect(operations).toEqual(expect.arrayContaining(['getSystemDate', 'getQuestionTagsForTablet', 'getTestList', '/rest/testfiles/questions/9105.xml', '/rest/testfiles/archives/9105.zip']));
@@ -66,7 +67,7 @@ test('"Download" runs the chain to "Start" one second after success, and "Start"
   // the refresh builds the row from the phone: on the phone, never opened
   await list(page).locator('[data-action="refresh"]').click();
   await expect(control(page, 9105)).toHaveText('Start');
-  await expect(note(page, 9105)).toHaveText(' - ');
+  await expect(note(page, 9105)).toHaveText('');
   await page.screenshot({ path: test.info().outputPath('test-list-downloaded-360x640.png') });
   await control(page, 9105).click();
   await expect(page).toHaveURL(/\/onlinetest\/9105\/false$/);

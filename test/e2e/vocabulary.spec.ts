@@ -1,25 +1,24 @@
 // The vocabulary tool: word sets, the word list, flash cards moved by real touch swipes and the arrows,
 // round the wrap both ways, and a starred card that is still starred after a reload.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openTile, shownScreen, settledShot, signedIn, CONNECTION } from './fixtures';
+import { test, expect, openTile, screenSettled, shownScreen, settledShot, signedIn, CONNECTION } from './fixtures';
 
 test.use({ hasTouch: true });
 const BLOCKED_HANDLER = /^Executing inline event handler violates the following Content Security Policy/;
 
 /** A finger's swipe across `target` by (dx, dy), as the phone's touch screen reports it. */
 async function swipe(page: Page, target: Locator, dx: number, dy: number) {
-  // the finger lands on the card, not on a loading overlay that is still leaving
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  // and on a card that has finished its page transition, not one still sliding in (nor one whose
-  // transition has not begun yet: its page stands where the animation leaves it)
-  await expect.poll(() => target.evaluate((element) => {
-    const screen = element.closest('.ion-page');
-    const style = screen ? getComputedStyle(screen) : undefined;
-    return style?.transform === 'none' && style.opacity === '1' && !document.querySelector('.ion-page.ion-animating, ion-router-outlet.animating');
-  })).toBe(true);
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + Math.min(box.height / 2, 200);
+  // the finger lands on a card that has finished sliding in, as the student sees it, with no loading
+  // overlay left: while the screen slides in, the screens framework lets no touch reach it
+  await screenSettled(page, 'app.flashcard');
+  // in the part of the card that shows, which a scrolled card has moved up under the bars
+  const { x, y } = await target.evaluate((element) => {
+    const card = element.getBoundingClientRect();
+    const view = element.closest('ion-content')!.getBoundingClientRect();
+    const top = Math.max(card.top, view.top);
+    const bottom = Math.min(card.bottom, view.bottom);
+    return { x: card.left + card.width / 2, y: top + Math.min((bottom - top) / 2, 200) };
+  });
   const touch = await page.context().newCDPSession(page);
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let step = 1; step <= 5; step++) {
@@ -34,6 +33,8 @@ test('a word set to its cards, round the wrap both ways with swipes and arrows; 
   await openTile(page, 'Vocabulary');
   const sets = shownScreen(page, 'app.vocabtool');
   await expect(sets.locator('[data-role="word-set"]')).toHaveText(['Exam Words', 'Core Words']);
+  // sets without a picture keep no empty thumbnail
+  await expect(sets.locator('ion-thumbnail')).toHaveCount(0);
   await settledShot(page, 'app.vocabtool', 'vocabulary-sets');
   await sets.locator('[data-role="word-set"]', { hasText: 'Core Words' }).click();
   const menu = shownScreen(page, 'app.vocabtoolmenu');
@@ -77,6 +78,84 @@ test('a word set to its cards, round the wrap both ways with swipes and arrows; 
   await page.reload();
   await expect(shownScreen(page, 'app.flashcard').locator('[data-role="word"]')).toHaveText('candid');
   await expect(shownScreen(page, 'app.flashcard').locator('[data-role="star"]')).toHaveAttribute('data-on', 'true');
+});
+
+/** The cards of the step A3 (4013) replaced by `cards`, as the server would send them. */
+async function stepCards(page: Page, cards: object[]) {
+  await page.route(/reqCode=fetchLessonPlanStepAttachments&lessonPlanStepId=4013\b/, (route) => route.fulfill({ json: { attachments: cards } }));
+}
+
+/** Opens the cards of the step A3 of "Core Words". */
+async function openStepA3(page: Page) {
+  await openTile(page, 'Vocabulary');
+  await shownScreen(page, 'app.vocabtool').locator('[data-role="word-set"]', { hasText: 'Core Words' }).click();
+  await shownScreen(page, 'app.vocabtoolmenu').locator('[data-role="word-list"]').click();
+  await shownScreen(page, 'app.wordlist').locator('[data-role="step-code"]', { hasText: 'A3' }).click();
+  return shownScreen(page, 'app.flashcard');
+}
+
+test('a card longer than the screen scrolls under a vertical drag; a sideways swipe still moves on', async ({ page }) => {
+  const paragraphs = Array.from({ length: 80 }, (_, line) => `<p>Line ${line + 1} of the usage notes.</p>`).join('');
+  await stepCards(page, [{ id: 50131, name: 'candid', description: `<p><b>candid</b>: truthful.</p>${paragraphs}` }, { id: 50132, name: 'cogent', description: '<p>clear and convincing.</p>' }]);
+  const cards = await openStepA3(page);
+  const word = cards.locator('[data-role="word"]');
+  const card = cards.locator('[data-role="card"]');
+  await expect(word).toHaveText('candid');
+  await expect(card).toHaveAttribute('data-scrolls', 'true');
+  const scrolled = () => cards.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop);
+  /** The card's scroll position once the drag's momentum has run out. */
+  const restingAt = async () => {
+    let last = -1;
+    await expect.poll(async () => {
+      const now = await scrolled();
+      const resting = now === last;
+      last = now;
+      return resting;
+    }, { intervals: [250] }).toBe(true);
+    return last;
+  };
+  // an upward drag reads on down the card: no move
+  await swipe(page, card, 0, -120);
+  const down = await restingAt();
+  expect(down).toBeGreaterThan(60);
+  await expect(word).toHaveText('candid');
+  await expect(card).toHaveAttribute('data-step', '2');
+  // and a downward one back up
+  await swipe(page, card, 0, 100);
+  expect(await restingAt()).toBeLessThan(down);
+  await expect(word).toHaveText('candid');
+  // a sideways swipe is still the next card
+  await swipe(page, card, 160, 10);
+  await expect(word).toHaveText('cogent');
+  await expect(card).toHaveAttribute('data-scrolls', 'false');
+});
+
+test('a link in a card, tapped, leaves the app where it was; a link to one of its screens moves within it', async ({ page, baseURL, context }) => {
+  const outside = new URL(baseURL!);
+  outside.port = String(Number(outside.port) + 100);
+  const elsewhere = new URL('/embed/word-origins', outside).href;
+  await stepCards(page, [{ id: 50131, name: 'candid', description: `<p><a href="${elsewhere}">Word origins</a> <a href="/app/home">Home</a> <a href="javascript:window.__ran=1">Run</a></p>` }]);
+  const cards = await openStepA3(page);
+  const card = cards.locator('[data-role="card"]');
+  await expect(cards.locator('[data-role="word"]')).toHaveText('candid');
+  await screenSettled(page, 'app.flashcard');
+  const shown = page.url();
+  await page.evaluate(() => { (window as unknown as { __stayed?: boolean }).__stayed = true; });
+  const stayed = () => page.evaluate(() => (window as unknown as { __stayed?: boolean; __ran?: number }).__stayed === true && !('__ran' in window));
+
+  const opened = context.waitForEvent('page');
+  await card.locator('a', { hasText: 'Word origins' }).tap();
+  expect((await opened).url()).toBe(elsewhere);
+  await card.locator('a', { hasText: 'Run' }).tap();
+  expect(page.url()).toBe(shown);
+  await expect(cards.locator('[data-role="word"]')).toHaveText('candid');
+  expect(await stayed()).toBe(true);
+
+  // the app's own screen: a move within the app, no reload
+  await card.locator('a', { hasText: 'Home' }).tap();
+  await expect(page).toHaveURL(/\/app\/home$/);
+  await expect(shownScreen(page, 'app.home')).toBeVisible();
+  expect(await stayed()).toBe(true);
 });
 
 test('one word set shows its menu at once; "Review" lists the starred cards', async ({ page }) => {

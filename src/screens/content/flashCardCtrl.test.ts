@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { captureLogs } from '../../store/testSupport';
 import { DOWN, storedPhone, type Reply } from '../../testing/fakeServer';
-import { MARK_NOT_SAVED, flashCardCtrl, nextMark } from './flashCardCtrl';
+import { MARK_NOT_SAVED, flashCardCtrl, nextMark, swipeOf } from './flashCardCtrl';
 
 captureLogs();
 
@@ -94,4 +94,17 @@ describe('the flash cards', () => {
     expect(ui.alerts()).toEqual([MARK_NOT_SAVED]);
     expect(await store.getResource('11', '1')).toEqual({ result: 1, mark: 1 });
   });
+});
+
+test.each([
+  ['a swipe to the left', -120, 10, false, 'left'],
+  ['a swipe to the right', 80, -30, false, 'right'],
+  ['a sideways travel short of the swipe distance', 40, 0, false, undefined],
+  ['a slanting travel, as much down as across', 100, 60, false, undefined],
+  ['an upward swipe on a card that fits its view', 10, -120, false, 'up'],
+  ['an upward drag on a card longer than its view, which scrolls it', 10, -120, true, undefined],
+  ['a sideways swipe on a card longer than its view', -120, 20, true, 'left'],
+  ['a downward drag', 0, 150, false, undefined],
+] as const)('%s', (_, dx, dy, cardScrolls, swipe) => {
+  expect(swipeOf(dx, dy, cardScrolls)).toBe(swipe);
 });

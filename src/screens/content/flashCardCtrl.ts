@@ -22,14 +22,17 @@ export const SWIPE_DISTANCE = 50;
 
 export type Swipe = 'left' | 'right' | 'up' | undefined;
 
-/** The swipe a finger's travel makes: the longer direction wins; too short a travel is none. */
-export function swipeOf(dx: number, dy: number): Swipe {
-  if (Math.abs(dx) >= Math.abs(dy)) {
-    if (dx <= -SWIPE_DISTANCE) return 'left';
-    if (dx >= SWIPE_DISTANCE) return 'right';
-    return undefined;
-  }
-  return dy <= -SWIPE_DISTANCE ? 'up' : undefined;
+/**
+ * The swipe a finger's travel makes. Sideways (at least twice as far across as up or down, and past
+ * the swipe distance) to the left or the right; up the same way, but only on a card that fits its view:
+ * on a longer card an upward drag scrolls it. Anything else is no swipe.
+ */
+export function swipeOf(dx: number, dy: number, cardScrolls = false): Swipe {
+  const across = Math.abs(dx);
+  const along = Math.abs(dy);
+  if (across >= SWIPE_DISTANCE && across >= 2 * along) return dx < 0 ? 'left' : 'right';
+  if (!cardScrolls && dy <= -SWIPE_DISTANCE && along >= 2 * across) return 'up';
+  return undefined;
 }
 
 /** The mark a card takes when the star (1) or the bulb (2) is tapped, from the mark it has. */

@@ -34,16 +34,26 @@ export function hlsPlayerCtrl({ ui, hls }: Pick<Services, 'ui' | 'hls'>, params:
     video = element ?? undefined;
   }
 
+  let failed = false;
+
+  /** The stream cannot be played: it stops, and the student is told so on the screen still shown. */
+  function cannotPlay(reason: string): void {
+    log.error('stream not played', reason);
+    failed = true;
+    playback?.destroy();
+    playback = undefined;
+    if (!left) vm.message = CANNOT_PLAY;
+  }
+
   async function setUp(): Promise<void> {
     if (!video || left) return;
     try {
       if (!vm.url) throw new Error('no stream address');
-      const started = await hls.play(video, vm.url);
-      if (left) return started.destroy();
+      const started = await hls.play(video, vm.url, cannotPlay);
+      if (left || failed) return started.destroy();
       playback = started;
     } catch (error) {
-      log.error('stream not played', String(error));
-      vm.message = CANNOT_PLAY;
+      cannotPlay(String(error));
     }
   }
 

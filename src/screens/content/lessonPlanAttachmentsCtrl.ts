@@ -11,7 +11,7 @@ import type { LessonPlanInput, LessonPlanStepInput } from '../../store/lessonPla
 import { testCtrl, type TestCtrl } from '../onlineTests/testCtrl';
 import type { ChainServices } from '../onlineTests/downloadChain';
 import {
-  TEST_BUTTON_STYLE, TEST_ROW_DOWNLOADED, TEST_ROW_NOT_DOWNLOADED, TEST_ROW_TO_BUY, containsIn, isOne,
+  TEST_BUTTON_STYLE, TEST_ROW_DOWNLOADED, TEST_ROW_NOT_DOWNLOADED, TEST_ROW_TO_BUY, containsIn, datesNote, isOne,
   type TestListEntry, type TestRowState,
 } from '../onlineTests/testRows';
 import type { Services } from '../services';
@@ -109,8 +109,7 @@ export function lessonPlanAttachmentsCtrl(services: AttachmentServices, params: 
       test.alreadyDownloaded = found.exists ? TEST_ROW_DOWNLOADED : toBuy ? TEST_ROW_TO_BUY : TEST_ROW_NOT_DOWNLOADED;
       test.styleClass = found.exists ? found.styleClass : toBuy ? TEST_BUTTON_STYLE.purple : TEST_BUTTON_STYLE.blue;
       // a test stored offline carries no dates of its own
-      const dates = [text(test.startDate ?? test.startdate), text(test.endDate ?? test.enddate)];
-      test.note = found.exists && dates.some(Boolean) ? dates.join(' - ') : '';
+      test.note = found.exists ? datesNote(text(test.startDate ?? test.startdate), text(test.endDate ?? test.enddate)) : '';
     }
   }
 

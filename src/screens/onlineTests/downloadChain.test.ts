@@ -74,10 +74,12 @@ describe('a download that succeeds', () => {
   test('the next tap opens the player; after the refresh the row is on the phone', async () => {
     const { ctrl, row, nav, download } = await listOf(sampleTestServer('123'), [free(123)]);
     await download();
+    // a test without dates has an empty note line, not a lone " - "
+    expect(row(123).note).toBe('');
     await ctrl.tap(row(123));
     expect(nav.moves.at(-1)).toEqual({ state: 'onlinetest', params: { testId: '123', isLessonPlanTest: 'false' }, clearCache: false });
     await ctrl.loadTestList();
-    expect(row(123)).toMatchObject({ buttonName: 'Start', alreadyDownloaded: TEST_ROW_DOWNLOADED });
+    expect(row(123)).toMatchObject({ buttonName: 'Start', alreadyDownloaded: TEST_ROW_DOWNLOADED, note: '' });
     expect(ctrl.vm.downloadedTests.size).toBe(0);
   });
 

@@ -13,7 +13,7 @@ import { log } from '../../platform/log';
 import type { LessonPlanInput, LessonPlanStepInput, LessonPlanTestInput } from '../../store/lessonPlans';
 import type { StoreResult } from '../../store/context';
 import type { Services } from '../services';
-import { isZero, type TestListEntry } from './testRows';
+import { datesNote, isZero, type TestListEntry } from './testRows';
 import { serverTimeOf, windowCheck } from './serverDate';
 import { isRecord, text, withTimeLimit } from '../../platform/readers';
 import { storeErrorText } from './storeErrors';
@@ -142,7 +142,7 @@ export function downloadChain(services: ChainServices, host: ChainHost) {
   function finish(run: Run) {
     note(run, 'Test Downloaded Successfully ...');
     setTimeout(() => {
-      note(run, `${run.start} - ${run.end}`);
+      note(run, datesNote(run.start, run.end));
       label(run, 'Start');
       host.downloadedTests.add(text(run.testId));
       running.delete(text(run.testId));

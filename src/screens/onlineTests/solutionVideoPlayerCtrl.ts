@@ -1,10 +1,10 @@
 // The video solution page: a caption and an embedded frame that loads the solution's address only
-// when the resource allow-list admits it (the video site's embedded player pages); any other address
-// leaves the frame blank.
+// when the resource allow-list admits it (the video site's embedded player pages) and it is no page of
+// the app's own origin; any other address leaves the frame blank.
 import { reactive } from 'vue';
 import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { VIDEO_SITE_HOST } from '../../settings/appconfig';
-import { frameSource } from '../../settings/allowList';
+import { videoFrameSource } from '../../settings/allowList';
 import { paramRecord } from '../../platform/navigation';
 import type { Services } from '../services';
 import type { VideoSolutionData } from './viewSolutionCtrl';
@@ -16,6 +16,7 @@ export function solutionVideoPlayerCtrl(
   { ui }: Pick<Services, 'ui'>,
   params: { data?: string },
   videoSiteHost: string = VIDEO_SITE_HOST,
+  appOrigin: string | undefined = globalThis.location?.origin,
 ) {
   const data = paramRecord<Partial<VideoSolutionData>>(params.data) ?? {};
   const number = text(data.questionNumber);
@@ -23,7 +24,7 @@ export function solutionVideoPlayerCtrl(
     title: text(data.displayTitle) + number,
     caption: text(data.title) + number,
     // the video site's pages only: an address of the app's own origin is no solution video
-    frameUrl: frameSource(data.url, videoSiteHost),
+    frameUrl: videoFrameSource(data.url, videoSiteHost, appOrigin),
   });
 
   function enter(): void {

@@ -74,6 +74,11 @@ export const isZero = (value: unknown): boolean => value === 0 || value === '0';
 /** The number 1 or the text "1". */
 export const isOne = (value: unknown): boolean => value === 1 || value === '1';
 
+/** The note line of a test on the phone: its dates, start " - " end, and nothing when it has neither. */
+export function datesNote(startDate: string, endDate: string): string {
+  return startDate === '' && endDate === '' ? '' : `${startDate} - ${endDate}`;
+}
+
 /** One row per server test, in the category's order, labelled by the phone's state of that test. */
 export function testListEntries(category: TestCategory | undefined, onPhone: readonly DownloadedTestEntry[]): TestListEntry[] {
   const tests = Array.isArray(category?.tests) ? category.tests : [];
@@ -93,7 +98,7 @@ export function testListEntries(category: TestCategory | undefined, onPhone: rea
       startDate,
       endDate,
       downloadbefore: test.downloadbefore,
-      note: alreadyDownloaded === TEST_ROW_DOWNLOADED ? `${startDate} - ${endDate}` : '',
+      note: alreadyDownloaded === TEST_ROW_DOWNLOADED ? datesNote(startDate, endDate) : '',
     };
   });
 }

@@ -128,9 +128,10 @@ describe('the video solution page', () => {
     ['the video site\'s player page', 'https://video.example/embed/x1', 'https://video.example/embed/x1'],
     ['another site', 'https://evil.example/embed/x1', 'about:blank'],
     ['a script address', 'javascript:alert(1)', 'about:blank'],
+    ['a page of the app\'s own origin', 'https://app.example/embed/x1', 'about:blank'],
   ])('%s', (_, url, frame) => {
     const services = { ui: { loading: () => () => undefined } } as never;
-    const ctrl = solutionVideoPlayerCtrl(services, data(url), 'video.example');
+    const ctrl = solutionVideoPlayerCtrl(services, data(url), 'video.example', 'https://app.example');
     expect(ctrl.vm).toEqual({ title: 'Video Solution - Q 7', caption: 'Solution : Q 7', frameUrl: frame });
   });
 });
