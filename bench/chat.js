@@ -4,7 +4,8 @@
 //   - value: from the burst's sending to the first moment the page answers with the last message shown
 //     (the driver asks the page every 50 ms; each question waits for the page's main thread);
 //   - longestAnswerMs: the longest the page took to answer one of those questions during the flood;
-//   - longestTaskMs: the longest main-thread task the page reported (long tasks are those over 50 ms);
+//   - longestTaskMs: the longest main-thread task the page reported; the browser reports only tasks
+//     over 50 ms, so 0 says that none took longer;
 //   - floor: the same burst into a bare page that appends each message as a line of text and scrolls
 //     once per frame, measured the same way in the same run.
 //
