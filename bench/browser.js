@@ -40,6 +40,27 @@ export async function withProfile(use, options = {}) {
   }
 }
 
+/** The sample student's session keys, as a signed-in phone keeps them. */
+export const SAMPLE_SESSION = { userId: '101', userName: 'asha.rao', enquiryId: '5001', userTypeId: '2', studentName: 'Asha Rao', emailId: 'asha.rao@example.org' };
+
+/**
+ * The context's first page, at the home screen of the sample student: her session is stored before the
+ * app starts, and the page's console errors are collected in `errors`.
+ */
+export async function signedInHome(context, errors) {
+  await context.addInitScript((entries) => {
+    if (window !== window.top) return;
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, SAMPLE_SESSION);
+  const page = context.pages()[0] ?? await context.newPage();
+  page.on('console', (message) => { if (message.type() === 'error') errors.push(message.text()); });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.bringToFront();
+  await page.goto('/');
+  await page.waitForURL(/\/app\/home$/, { timeout: 20000 });
+  return page;
+}
+
 export const round = (ms) => Math.round(ms * 100) / 100;
 export const percentile = (values, p) => {
   const sorted = [...values].sort((a, b) => a - b);

@@ -18,7 +18,7 @@ import { cpSync, existsSync, lstatSync, mkdtempSync, readFileSync, rmSync, symli
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { BENCH_PORT, buildApp, withProfile } from './browser.js';
+import { BENCH_PORT, buildApp, signedInHome, withProfile } from './browser.js';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const port = BENCH_PORT;
@@ -27,8 +27,6 @@ const [runs = 5, moves = 100] = process.argv.slice(2).map(Number).filter((n) => 
 const TEST_ID = 9190;
 const QUESTIONS = 200;
 const CATEGORY = 'Benchmark Tests';
-
-const session = { userId: '101', userName: 'asha.rao', enquiryId: '5001', userTypeId: '2', studentName: 'Asha Rao', emailId: 'asha.rao@example.org' };
 
 /** A test of `count` one-answer questions with four choices each, in the catalogue's file format. */
 function generatedTestFile(count) {
@@ -124,15 +122,7 @@ const CONTEXT_OPTIONS = { baseURL: origin, viewport: { width: 360, height: 640 }
 
 /** In a fresh profile's context: signed in, at the benchmark category's rows, the test downloaded; the page. */
 async function openDownloaded(context, errors) {
-  await context.addInitScript((entries) => {
-    if (window !== window.top) return;
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, session);
-  const page = context.pages()[0] ?? await context.newPage();
-  page.on('console', (message) => { if (message.type() === 'error') errors.push(message.text()); });
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto('/');
-  await page.waitForURL(/\/app\/home$/, { timeout: 20000 });
+  const page = await signedInHome(context, errors);
   await page.locator('[data-screen="app.home"] [data-tile]', { hasText: 'Online Tests' }).click();
   await page.locator('[data-screen="app.tests"] [data-role="category"]', { hasText: CATEGORY }).click();
   const row = page.locator(`[data-screen="app.testlist"] [data-role="test"][data-test-id="${TEST_ID}"]`);

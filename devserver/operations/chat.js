@@ -119,10 +119,24 @@ export async function register(app, state) {
     });
   });
 
-  // test controls: the users with an open chat socket; the counsellors replaced and announced
+  /** `count` chat messages to `to`'s sockets in one burst, as the server relays them (a message given as a record is sent as it is). */
+  const relayBurst = ({ to, sender, message, count = 1, received: time }) => {
+    const from = text(sender || state.data.chat.counsellors[0]?.name);
+    for (let index = 1; index <= count; index++) {
+      const body = typeof message === 'object' && message !== null ? message : count === 1 ? text(message) : `${text(message)} ${index}`;
+      sendTo(text(to), { message: body, to: text(to), sender: from, received: time ?? received(), activeUsers: activeUsers(state.data) });
+    }
+  };
+
+  // test controls: the users with an open chat socket; the counsellors replaced and announced; a burst
+  // of relayed messages to one user
   app.get('/__test/chat', async () => ({ connected: [...sockets.keys()] }));
   app.post('/__test/chat', async (request) => {
-    const { counsellors } = request.body ?? {};
+    const { counsellors, relay } = request.body ?? {};
+    if (relay && typeof relay === 'object') {
+      relayBurst(relay);
+      return { ok: true };
+    }
     if (Array.isArray(counsellors)) state.data.chat.counsellors = counsellors;
     presence();
     return { ok: true };

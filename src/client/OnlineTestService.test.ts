@@ -117,6 +117,10 @@ describe('a body that is not of the kind its operation speaks is a failure', () 
     // the upload's text: never markup, never nothing
     ['an HTML page as the upload\'s answer', 'submitToServer', [DUMP], HTML_PAGE, ['failed']],
     ['an empty answer to the upload', 'submitToServer', [DUMP], '  ', ['failed']],
+    // a board change takes any answer of the server's, but no page in its place
+    ['an HTML page as the answer to a comment', 'createComment', [{ topicId: 9, comment: 'hi', userId: 101 }], HTML_PAGE, { err: CONNECTION_ERROR }],
+    ['an HTML page as the answer to a reply', 'replyComment', [{ id: 4, replyContent: 'hi', replyUserId: 101 }], NOT_FOUND_PAGE, { err: CONNECTION_ERROR }],
+    ['an HTML page as the answer to a deletion', 'deleteCommentOrReply', [{ id: 4, type: 'reply' }], HTML_PAGE, { err: CONNECTION_ERROR }],
   ])('%s', async (_, name, args, body, completion) => {
     server.answerWith({ body });
     expect(await call(name, args)).toEqual(completion);

@@ -15,7 +15,8 @@ export type Form = 'onlineTest' | 'integration' | 'rest' | 'studyResources' | 'a
  * - `json`: a JSON record or list, handed on decoded;
  * - `xml`: an XML document (not an HTML page), handed on as its text;
  * - `text`: a short text or a JSON value (the upload's "success" or the server's refusal), never markup;
- * - `any`: whatever comes, JSON decoded where it is JSON, else the text as it came.
+ * - `any`: whatever comes but markup (an HTML page in place of the reply), JSON decoded where it is
+ *   JSON, else the text as it came.
  * A body that is not of its row's kind completes with the row's failure record.
  */
 export type ReplyKind = 'json' | 'xml' | 'text' | 'any';

@@ -64,6 +64,8 @@ export function decodeReply(kind: ReplyKind, body: string): Decoded {
       return { ok: true, value: json ? json.value : body };
     }
     case 'any': {
+      // a page where the server's answer should be is no answer, even with a status of success
+      if (text.startsWith('<')) return refused('the operation\'s reply');
       const json = parsedJson(text);
       return { ok: true, value: json ? json.value : body };
     }

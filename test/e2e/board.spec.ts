@@ -38,6 +38,14 @@ async function compose(page: Page, title: string, written: string, file?: string
   await expect(popup).toBeHidden();
 }
 
+/** The element keeps the phone's usual margins from both edges of the page. */
+async function expectPhoneMargins(page: Page, selector: string) {
+  const box = (await page.locator(selector).boundingBox())!;
+  const right = page.viewportSize()!.width - (box.x + box.width);
+  expect(box.x).toBeGreaterThanOrEqual(16);
+  expect(Math.abs(right - box.x)).toBeLessThan(1);
+}
+
 test('tile, topics, a question asked, a topic commented on, replied to and cleaned up', async ({ page, server, allowConsoleErrors }) => {
   allowConsoleErrors.push(HANDLER_BLOCKED);
   await openBoard(page);
@@ -48,6 +56,7 @@ test('tile, topics, a question asked, a topic commented on, replied to and clean
   // the sheet refuses a subject without a question, then posts and lists the new topic among the newest
   await presented(page, 'Modal', () => board(page).locator('[data-action="add-topic"]').click());
   const sheet = page.locator('ion-modal [data-role="topic-sheet"]');
+  await expectPhoneMargins(page, '[data-action="post-topic"]');
   await sheet.locator('[data-role="subject"] input').fill('Derivatives');
   await page.locator('[data-action="post-topic"]').click();
   await expect(sheet.locator('[data-role="sheet-message"]')).toHaveText('* All fields are mandatory.');
@@ -99,6 +108,7 @@ test('tile, topics, a question asked, a topic commented on, replied to and clean
   const confirm = page.locator('ion-alert').filter({ hasText: 'Are you sure you want to Delete?' });
   await hostile.locator('[data-action="delete-comment"]').click();
   await expect(confirm.locator('.alert-title')).toHaveText('Confirm');
+  await expect(confirm.locator('button')).toHaveText(['Yes', 'No']);
   await confirm.locator('button', { hasText: 'No' }).click();
   await expect(confirm).toBeHidden();
   await hostile.locator('[data-action="delete-comment"]').click();
@@ -126,4 +136,15 @@ test('the server failing shows the connection text', async ({ page, server, allo
   await expect(board(page).locator('[data-role="message"]')).toHaveText(CONNECTION_TEXT);
   await expect(board(page).locator('[data-role="topic"]')).toHaveCount(0);
   await shot(page, 'app.discussionboard', 'board-failure');
+});
+
+test('a topic that fails to load shows the failure without a count; its footer button keeps the phone\'s margins', async ({ page, server, allowConsoleErrors }) => {
+  allowConsoleErrors.push(STATUS_FAULT);
+  await openBoard(page);
+  await server.fault('/rest/topics/mobile/topic/101/7', { mode: 'status', status: 500 });
+  await openTopic(page, 'Limits at infinity');
+  await expect(topic(page).locator('[data-role="message"]')).toHaveText(CONNECTION_TEXT);
+  await expect(topic(page).locator('[data-role="comment-count"]')).toHaveCount(0);
+  await expectPhoneMargins(page, '[data-screen="app.topic"]:not(.ion-page-hidden) [data-action="leave-comment"]');
+  await shot(page, 'app.topic', 'topic-failed');
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, HOSTILE_CONTENT, openTile, settledShot, shownScreen } from './fixtures';
+import { continuePastInstructions, control, download, question, answerAndMove } from './testRoad';
 
 const chat = (page: Page) => shownScreen(page, 'app.chat');
 const texts = (page: Page) => chat(page).locator('[data-role="bubble-text"]');
@@ -100,4 +101,107 @@ test('no counsellor at all: "No Chat Users Found!..." and home', async ({ page, 
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(/\/app\/home$/);
   await expect.poll(() => server.chatConnected()).toEqual([]);
+});
+
+/** From the screen shown, by the side menu, to the screen of the tile named `tile`. */
+async function byMenu(page: Page, tile: string) {
+  await page.locator('ion-menu-button').last().click();
+  await expect(page.locator('ion-menu[data-menu="app"]')).toBeVisible();
+  await page.locator('[data-menu-item="tile"]').filter({ hasText: tile }).click();
+  await page.clock.runFor(500);
+  await expect(page.locator('ion-menu[data-menu="app"]')).toBeHidden();
+}
+
+/** Counts the frames the page's chat socket has received. */
+function socketFrames(page: Page) {
+  const frames: string[] = [];
+  page.on('websocket', (socket) => socket.on('framereceived', (frame) => frames.push(String(frame.payload))));
+  return frames;
+}
+
+test('the socket ends with the student: after the logout the next student has her own, and nothing meant for the first', async ({ page, server }) => {
+  await openTile(page, /^Chat$/);
+  await expect(texts(page)).toHaveCount(5);
+  expect(await server.chatConnected()).toEqual(['asha.rao']);
+
+  // by the side menu to the profile, and signed out
+  await byMenu(page, 'Profile');
+  await shownScreen(page, 'app.profile').locator('[data-role="logout"]').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+  await expect(page).toHaveURL(/\/sign-in$/);
+  await expect.poll(() => server.chatConnected()).toEqual([]);
+  // a presence change and a message for the first student reach no one
+  await server.chatCounsellors([{ ...COUNSELLOR, status: 'offline' }]);
+  await server.chatRelay({ to: 'asha.rao', message: 'For Asha alone.' });
+  await server.chatCounsellors([COUNSELLOR]);
+  await page.clock.runFor(500);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/sign-in$/);
+
+  // another student on the same phone
+  await page.locator('input[name="userName"]').fill('ravi.menon');
+  await page.locator('input[name="password"]').fill('ravi-demo');
+  await page.locator('[data-role="login"]').click();
+  await expect(page).toHaveURL(/\/app\/home$/);
+  await page.clock.runFor(500);
+  await page.locator('[data-screen="app.home"] [data-tile]', { hasText: /^Chat$/ }).click();
+  await page.clock.runFor(500);
+  await expect.poll(() => server.chatConnected()).toEqual(['ravi.menon']);
+  await server.chatRelay({ to: 'asha.rao', message: 'Still for Asha alone.' });
+  const input = chat(page).locator('[data-role="chat-input"] input');
+  await input.fill('Hello, this is Ravi.');
+  await chat(page).locator('[data-action="send"]').click();
+  await expect(texts(page)).toHaveText(['Hello, this is Ravi.', COUNSELLOR.reply]);
+  await expect(chat(page).locator('[data-role="own-bubble"] [data-role="bubble-sender"]')).toHaveText('ravi.menon');
+  await expect(input).toHaveValue('');
+});
+
+test('while a test runs, a presence change and an emptied counsellor list show nothing, and the test goes on', async ({ page, server }) => {
+  const frames = socketFrames(page);
+  await openTile(page, /^Chat$/);
+  await expect(texts(page)).toHaveCount(5);
+  await byMenu(page, 'Online Tests');
+  await shownScreen(page, 'app.tests').locator('[data-role="category"]', { hasText: 'Mock Tests' }).click();
+  await download(page, 9101);
+  await control(page, 9101).click();
+  await continuePastInstructions(page);
+  await expect(question(page)).toHaveAttribute('data-number', '1');
+
+  const before = frames.length;
+  await server.chatCounsellors([{ ...COUNSELLOR, status: 'offline' }]);
+  await server.chatCounsellors([]);
+  await expect.poll(() => frames.length).toBe(before + 2);
+  await page.clock.runFor(1000);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/onlinetest\//);
+  await answerAndMove(page, 'A', 2);
+  // the socket is kept, quietly, for the next visit of the chat
+  expect(await server.chatConnected()).toEqual(['asha.rao']);
+});
+
+test('a message the student sends from another device leaves the draft; her own send from here empties it', async ({ page }) => {
+  await openTile(page, /^Chat$/);
+  await expect(texts(page)).toHaveCount(5);
+  const input = chat(page).locator('[data-role="chat-input"] input');
+  await input.fill('A question half written');
+  // the same student on her tablet
+  const tablet = await page.context().newPage();
+  await tablet.goto('/__test/chat');
+  await tablet.evaluate(() => new Promise<void>((done) => {
+    const socket = new WebSocket(`ws://${location.host}/chat/socket/asha.rao`);
+    socket.addEventListener('message', () => {
+      socket.send(JSON.stringify({ message: 'Sent from the tablet.', to: 'counsellor.one', sender: 'asha.rao', received: '' }));
+      done();
+    }, { once: true });
+  }));
+  await tablet.close();
+  await expect(texts(page).nth(5)).toHaveText('Sent from the tablet.');
+  await expect(input).toHaveValue('A question half written');
+
+  await chat(page).locator('[data-action="send"]').click();
+  await expect(texts(page).filter({ hasText: 'A question half written' })).toHaveCount(1);
+  await expect(input).toHaveValue('');
+  // "Send" keeps the phone's margin from the screen's right edge
+  const send = (await chat(page).locator('[data-action="send"]').boundingBox())!;
+  expect(page.viewportSize()!.width - (send.x + send.width)).toBeGreaterThanOrEqual(12);
 });

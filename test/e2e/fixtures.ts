@@ -30,6 +30,8 @@ export interface SampleServer {
   chatConnected(): Promise<string[]>;
   /** The chat's counsellors replaced (when given) and their presence announced to every socket. */
   chatCounsellors(counsellors?: object[]): Promise<void>;
+  /** `count` messages (default 1) from the first counsellor to the sockets of `to`. */
+  chatRelay(relay: { to: string; message: string; count?: number }): Promise<void>;
 }
 
 function sampleServer(request: APIRequestContext): SampleServer {
@@ -60,6 +62,9 @@ function sampleServer(request: APIRequestContext): SampleServer {
     },
     async chatCounsellors(counsellors) {
       await request.post('/__test/chat', { data: counsellors === undefined ? {} : { counsellors } });
+    },
+    async chatRelay(relay) {
+      await request.post('/__test/chat', { data: { relay } });
     },
   };
 }

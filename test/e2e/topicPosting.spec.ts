@@ -35,6 +35,15 @@ async function readable(page: Page) {
 test('a comment whose request failed shows the failure and opens again with its text', async ({ page, server, allowConsoleErrors }) => {
   allowConsoleErrors.push(STATUS_FAULT);
   await openTopic(page, 'Limits at infinity');
+  // a page with a status of success in place of the server's answer posted nothing either
+  await server.fault('/rest/topics/comment', { mode: 'html' });
+  await comment(page, 'Answered by a page');
+  await expect(topic(page).locator('[data-role="message"]')).toHaveText(CONNECTION);
+  await presented(page, 'Alert', () => topic(page).locator('[data-action="leave-comment"]').click());
+  await expect(page.locator('ion-alert.composer-popup textarea')).toHaveValue('Answered by a page');
+  await page.locator('ion-alert.composer-popup button', { hasText: 'Cancel' }).click();
+  await expect(page.locator('ion-alert.composer-popup')).toBeHidden();
+
   await server.fault('/rest/topics/comment', { mode: 'status', status: 503 });
   await comment(page, 'A thought worth keeping');
   await expect(topic(page).locator('[data-role="message"]')).toHaveText(CONNECTION);

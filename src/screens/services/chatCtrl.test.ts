@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { effectScope } from 'vue';
 import { captureLogs } from '../../store/testSupport';
-import { chatGlobals, closeChatServer } from '../../platform/chatGlobals';
+import { chatGlobals, closeChatServer, endChatSession } from '../../platform/chatGlobals';
 import { memoryWebSockets } from '../../platform/webSocket';
-import { asksOfflineConfirm, chatCtrl, readSocketMessage } from './chatCtrl';
+import { chatCtrl } from './chatCtrl';
+import { asksOfflineConfirm, readSocketMessage } from './chatMessages';
+import { BLOCK_SIZE, PER_FRAME } from './chatConversation';
 import { DOWN, status, testPhone, type Sent } from '../../testing/fakeServer';
 
-captureLogs();
+const logLines = captureLogs();
 
 const URL_REPLY = { result: 1, data: { url: 'ws://chat.test/socket/' }, message: '' };
 const COUNSELLOR = { name: 'meera', status: 'available', offlineChatMessage: 'Meera is away.' };
@@ -15,9 +17,7 @@ const history = (page: number, ...entries: [string, string][]) =>
   entries.map(([senderName, message], index) => ({ senderName, message, sentDate: `p${page}-${index}` }));
 
 beforeEach(() => {
-  chatGlobals.CHAT_SERVER = null;
-  chatGlobals.CHAT_SERVER_URL = null;
-  chatGlobals.CHAT_USER_LIST = [];
+  endChatSession();
   vi.useFakeTimers();
 });
 afterEach(() => vi.useRealTimers());
@@ -25,6 +25,12 @@ afterEach(() => vi.useRealTimers());
 const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
+/** The bubbles shown once the next frame has passed. */
+const shown = (ctrl: { blocks: { bubbles: { sender: string; message: string; time: string; own: boolean }[] }[] }) => {
+  vi.advanceTimersByTime(16);
+  return ctrl.blocks.flatMap((block) => block.bubbles);
+};
+const texts = (ctrl: Parameters<typeof shown>[0]) => shown(ctrl).map((b) => b.message);
 
 /** The chat screen against a table of server replies; `pages` answers the history by page. */
 async function chatScreen(table: Record<string, unknown> = {}, pages: unknown[][] = [[]], keys = { userName: 'asha rao/1' }) {
@@ -40,7 +46,7 @@ async function chatScreen(table: Record<string, unknown> = {}, pages: unknown[][
   const world = testPhone({ table: { getChatServerURL: URL_REPLY, getChatHistory, ...table }, keys, at: 'app.refer' });
   void world.nav.go('app.chat');
   const sockets = memoryWebSockets();
-  const build = () => effectScope().run(() => chatCtrl({ ...world, sockets }))!;
+  const build = (services = world) => effectScope().run(() => chatCtrl({ ...services, sockets }))!;
   const ctrl = build();
   await ctrl.enter();
   const socket = () => sockets.opened.at(-1)!;
@@ -57,6 +63,12 @@ describe('the rules of socket messages and presence', () => {
     ['not JSON', '<b>hi</b>', 'dropped'],
     ['a JSON list', '[1,2]', 'dropped'],
     ['a JSON text', '"hello"', 'dropped'],
+    ['a number as the text is shown by its digits', '{"to":"a","message":42,"activeUsers":[]}', 'chat'],
+    ['a message body that is a record', '{"to":"a","sender":"meera","message":{"html":"hi"},"activeUsers":[]}', 'dropped'],
+    ['a receiver that is a list', '{"to":["a"],"message":"hi"}', 'dropped'],
+    ['a peer name that is a record', '{"activeUsers":[{"name":{"first":"meera"},"status":"available"}]}', 'dropped'],
+    ['a user list that is no list', '{"activeUsers":"meera"}', 'dropped'],
+    ['a user that is no record', '{"activeUsers":["meera"]}', 'dropped'],
   ])('%s', (_, raw, kind) => {
     expect(readSocketMessage(raw).kind).toBe(kind);
   });
@@ -109,11 +121,11 @@ describe('entering the chat', () => {
     await again.enter();
     expect(first.sockets.opened).toHaveLength(1);
     expect(first.asked()).toEqual(['0', '0']);
-    expect(again.vm.bubbles.map((b) => b.message)).toEqual(['hello']);
+    expect(texts(again)).toEqual(['hello']);
     // the kept socket now reports to the new screen, not to the old one
     first.socket().serverSend({ to: 'asha rao/1', sender: 'meera', message: 'still there?', received: '10:02', activeUsers: [COUNSELLOR] });
-    expect(again.vm.bubbles.map((b) => b.message)).toEqual(['hello', 'still there?']);
-    expect(first.ctrl.vm.bubbles.map((b) => b.message)).toEqual(['hello']);
+    expect(texts(again)).toEqual(['hello', 'still there?']);
+    expect(texts(first.ctrl)).toEqual(['hello']);
   });
 });
 
@@ -165,19 +177,18 @@ describe('messages, sending and history', () => {
     await flush();
     ctrl.vm.input = '<b>bold</b> question';
     await ctrl.send();
-    expect(ctrl.vm.bubbles).toEqual([]);
+    expect(shown(ctrl)).toEqual([]);
     expect(ctrl.vm.input).toBe('<b>bold</b> question');
     socket().serverSend({ to: 'meera', sender: 'asha rao/1', message: '<b>bold</b> question', received: '10:05', activeUsers: [COUNSELLOR] });
     socket().serverSend({ to: 'asha rao/1', sender: 'meera', message: 'Hello!', received: '10:06', activeUsers: [COUNSELLOR] });
-    expect(ctrl.vm.bubbles.map(({ sender, message, time, own }) => ({ sender, message, time, own }))).toEqual([
+    expect(shown(ctrl).map(({ sender, message, time, own }) => ({ sender, message, time, own }))).toEqual([
       { sender: 'asha rao/1', message: '<b>bold</b> question', time: '10:05', own: true },
       { sender: 'meera', message: 'Hello!', time: '10:06', own: false },
     ]);
     expect(ctrl.vm.input).toBe('');
-    expect(ctrl.vm.focusRequests).toBe(2);
     expect(ctrl.vm.scrollRequests).toBe(0);
     vi.advanceTimersByTime(300);
-    expect(ctrl.vm.scrollRequests).toBe(2);
+    expect(ctrl.vm.scrollRequests).toBe(1);
   });
 
   test('an empty input sends nothing; a message that is not a JSON object changes nothing', async () => {
@@ -189,7 +200,7 @@ describe('messages, sending and history', () => {
     socket().serverSend('not json');
     socket().serverSend('[{"to":"x"}]');
     expect(socket().sent).toEqual([]);
-    expect(ctrl.vm.bubbles).toEqual([]);
+    expect(shown(ctrl)).toEqual([]);
     expect(chatGlobals.CHAT_USER_LIST).toEqual([COUNSELLOR]);
   });
 
@@ -210,7 +221,7 @@ describe('messages, sending and history', () => {
     await ctrl.historyLoad();
     await ctrl.historyLoad();
     expect(asked()).toEqual(['0', '1', '1', '2']);
-    expect(ctrl.vm.bubbles.map((b) => [b.message, b.own])).toEqual([['m1', false], ['m2', true], ['m3', false], ['m4', true]]);
+    expect(shown(ctrl).map((b) => [b.message, b.own])).toEqual([['m1', false], ['m2', true], ['m3', false], ['m4', true]]);
   });
 });
 
@@ -235,5 +246,160 @@ describe('the socket ending', () => {
     await flush();
     expect(ui.events.some((e) => e.kind === 'popup')).toBe(false);
     expect(nav.moves).toHaveLength(moves);
+  });
+});
+
+describe('frames and history entries whose fields are not texts', () => {
+  test('are dropped and logged: the list, the conversation and the next message\'s receiver stay as they were', async () => {
+    const { ctrl, socket } = await chatScreen({}, [[
+      { senderName: 'meera', message: { text: 'an object' }, sentDate: 'p0-0' },
+      { senderName: 'meera', message: 'plain', sentDate: 'p0-1' },
+    ]]);
+    socket().serverSend({ activeUsers: [COUNSELLOR] });
+    await flush();
+    socket().serverSend({ activeUsers: [{ name: { first: 'meera' }, status: 'available' }] });
+    socket().serverSend({ to: 'asha rao/1', sender: 'meera', message: { text: 'an object' }, received: '', activeUsers: [COUNSELLOR] });
+    ctrl.vm.input = 'hello';
+    await ctrl.send();
+    expect(texts(ctrl)).toEqual(['plain']);
+    expect(JSON.parse(socket().sent[0]!)).toMatchObject({ to: 'meera' });
+    expect(logLines.map((line) => line.message).join('\n')).toContain('chat: a socket message was dropped: "activeUsers" is not a list of chat users');
+    expect(logLines.map((line) => line.message).join('\n')).toContain('chat: a socket message was dropped: "message" is not a text');
+  });
+});
+
+describe('the draft in the input', () => {
+  test('only the relay of a send from this screen empties it, and only while it holds the text sent', async () => {
+    const { ctrl, socket } = await chatScreen();
+    socket().serverSend({ activeUsers: [COUNSELLOR] });
+    await flush();
+    const own = (message: string) => ({ to: 'meera', sender: 'asha rao/1', message, received: '10:05', activeUsers: [COUNSELLOR] });
+    // the same student, on another device
+    ctrl.vm.input = 'a half-written question';
+    socket().serverSend(own('sent from the other phone'));
+    expect(ctrl.vm.input).toBe('a half-written question');
+    // sent here, then relayed back
+    ctrl.vm.input = 'first';
+    await ctrl.send();
+    socket().serverSend(own('first'));
+    expect(ctrl.vm.input).toBe('');
+    // sent here, but the student has typed on before the relay came
+    ctrl.vm.input = 'second';
+    await ctrl.send();
+    ctrl.vm.input = 'third, still typing';
+    socket().serverSend(own('second'));
+    expect(ctrl.vm.input).toBe('third, still typing');
+    expect(texts(ctrl)).toEqual(['sent from the other phone', 'first', 'second']);
+  });
+});
+
+describe('a flood of messages', () => {
+  test('joins the conversation a bounded number a frame, in blocks of a bounded size, with one scroll', async () => {
+    const { ctrl, socket } = await chatScreen();
+    socket().serverSend({ activeUsers: [COUNSELLOR] });
+    await flush();
+    const count = 10 * BLOCK_SIZE + 1;
+    for (let n = 1; n <= count; n++) socket().serverSend({ to: 'asha rao/1', sender: 'meera', message: `m${n}`, received: '', activeUsers: [COUNSELLOR] });
+    expect(ctrl.blocks).toHaveLength(0);
+    expect(shown(ctrl)).toHaveLength(PER_FRAME);
+    vi.advanceTimersByTime(16 * Math.ceil(count / PER_FRAME));
+    const all = shown(ctrl);
+    expect(all).toHaveLength(count);
+    expect(all.at(-1)!.message).toBe(`m${count}`);
+    expect(ctrl.blocks.map((block) => block.bubbles.length)).toEqual([...Array<number>(10).fill(BLOCK_SIZE), 1]);
+    vi.advanceTimersByTime(300);
+    expect(ctrl.vm.scrollRequests).toBe(1);
+  });
+});
+
+describe('away from the chat, the kept socket acts on no screen', () => {
+  /** The chat entered, the counsellor announced; then the student opened a test by the side menu. */
+  async function inATest(pages: unknown[][] = [[]]) {
+    const screen = await chatScreen({}, pages);
+    screen.socket().serverSend({ activeUsers: [COUNSELLOR] });
+    await flush();
+    await screen.nav.go('onlinetest');
+    return { ...screen, moves: screen.nav.moves.length, popups: () => screen.ui.events.filter((e) => e.kind === 'popup' || e.kind === 'confirm') };
+  }
+
+  test('an offline counsellor and an emptied list: nothing asked, shown or left; the list is kept up to date', async () => {
+    const { socket, nav, moves, popups } = await inATest();
+    socket().serverSend({ activeUsers: [OFFLINE] });
+    await flush();
+    expect(chatGlobals.CHAT_USER_LIST).toEqual([OFFLINE]);
+    socket().serverSend({ activeUsers: [] });
+    await flush();
+    expect(chatGlobals.CHAT_USER_LIST).toEqual([]);
+    expect(popups()).toEqual([]);
+    expect(nav.moves).toHaveLength(moves);
+    expect(socket().closed).toBe(false);
+  });
+
+  test('a list emptied while away is told when the student comes back to the chat', async () => {
+    const { socket, build, nav, ui } = await inATest();
+    socket().serverSend({ activeUsers: [] });
+    await flush();
+    await nav.go('app.chat');
+    await build().enter();
+    expect(ui.events.filter((e) => e.kind === 'popup')).toEqual([{ kind: 'popup', title: 'Chat Server', text: 'No Chat Users Found!...' }]);
+    expect(socket().closed).toBe(true);
+    expect(nav.moves.at(-1)).toMatchObject({ state: 'app.home' });
+  });
+
+  test.each([
+    ['a socket error', 'serverFail'],
+    ['the server closing the socket', 'serverClose'],
+  ] as const)('%s forgets the socket without a word', async (_, end) => {
+    const { socket, nav, moves, popups } = await inATest();
+    socket()[end]();
+    await flush();
+    expect(chatGlobals.CHAT_SERVER).toBeNull();
+    expect(popups()).toEqual([]);
+    expect(nav.moves).toHaveLength(moves);
+  });
+
+  test('"No" to an offline confirm answered after the student left closes the socket but moves no one', async () => {
+    const { socket, nav, ui } = await chatScreen();
+    let answer: (yes: boolean) => void = () => undefined;
+    ui.confirm = () => new Promise<boolean>((resolve) => { answer = resolve; });
+    socket().serverSend({ activeUsers: [OFFLINE] });
+    await flush();
+    await nav.go('onlinetest');
+    const moves = nav.moves.length;
+    answer(false);
+    await flush();
+    expect(socket().closed).toBe(true);
+    expect(nav.moves).toHaveLength(moves);
+  });
+});
+
+describe('the socket belongs to the student it was opened for', () => {
+  test('after the logout another student gets a socket of her own, and nothing addressed to the first', async () => {
+    const first = await chatScreen();
+    first.socket().serverSend({ activeUsers: [COUNSELLOR] });
+    await flush();
+    endChatSession();
+    expect(first.socket().closed).toBe(true);
+    expect(chatGlobals).toEqual({ CHAT_SERVER: null, CHAT_SERVER_URL: null, CHAT_USER_LIST: [] });
+    const second = await chatScreen({}, [[]], { userName: 'ravi.k' });
+    expect(second.socket().address).toBe('ws://chat.test/socket/ravi.k');
+    expect(second.http.requests.map((r) => new URL(r.url).pathname)).toEqual(['/rest/chat/url']);
+  });
+
+  test('a socket kept for another user is closed and never reused, logout or not', async () => {
+    const first = await chatScreen();
+    first.socket().serverSend({ activeUsers: [COUNSELLOR] });
+    await flush();
+    await first.keys.set('userName', 'ravi.k');
+    const again = first.build();
+    await again.enter();
+    expect(first.sockets.opened.map((socket) => [socket.address, socket.closed])).toEqual([
+      ['ws://chat.test/socket/asha%20rao%2F1', true],
+      ['ws://chat.test/socket/ravi.k', false],
+    ]);
+    expect(chatGlobals.CHAT_SERVER).toBe(first.sockets.opened[1]);
+    // what still comes on the first student's socket reaches no one
+    first.sockets.opened[0]!.serverSend({ to: 'asha rao/1', sender: 'meera', message: 'for Asha', received: '', activeUsers: [COUNSELLOR] });
+    expect(texts(again)).toEqual([]);
   });
 });

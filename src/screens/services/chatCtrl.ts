@@ -1,80 +1,29 @@
 // The counsellor chat (`app.chat`): a one-to-one chat over the chat server's web socket. The socket, its
-// address and the list of chat users are app-wide (`chatGlobals`): the socket outlives the screen and
-// is closed by this screen's own exits and by the back rules. Texts are shown as plain text.
+// address and the list of chat users are app-wide (`chatGlobals`): the socket outlives the screen, is
+// closed by this screen's own exits and by the back rules, and belongs to the student it was opened
+// for. What arrives on it acts on the screen only while the chat is shown: elsewhere the list of chat
+// users is kept up to date and nothing is asked, shown or left. Texts are shown as plain text.
 import { onScopeDispose, reactive } from 'vue';
 import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { CONNECTION_ERROR, isConnectionFailure } from '../../client/OnlineTestService';
-import { chatGlobals, type ChatUser } from '../../platform/chatGlobals';
+import { chatGlobals, endChatSession, keepChatSocket, keptChatSocketOf, type ChatUser } from '../../platform/chatGlobals';
 import type { SocketHandlers, WebSocketConnection } from '../../platform/webSocket';
 import { log } from '../../platform/log';
 import type { Services } from '../services';
-
 import { isRecord, text } from '../../platform/readers';
+import { asksOfflineConfirm, chatServerAddress, historyEntries, readSocketMessage, type ChatMessage } from './chatMessages';
+import { chatConversation } from './chatConversation';
 
 export const CHAT_SERVER_TITLE = 'Chat Server';
 export const SOCKET_ERROR = 'Connection Error.';
 export const NO_CHAT_USERS = 'No Chat Users Found!...';
 /** The conversation scrolls to its bottom this long after a message or a focus of the input. */
 export const SCROLL_DELAY_MS = 300;
-
-/** A chat message, both ways. */
-export interface ChatMessage {
-  message: string;
-  to: string;
-  sender: string;
-  received: string;
-}
-
-export interface ChatBubble {
-  key: number;
-  sender: string;
-  message: string;
-  time: string;
-  /** The student's own bubble (left, green); else the peer's (right, blue). */
-  own: boolean;
-}
-
-export type SocketMessage =
-  | { kind: 'dropped' }
-  | { kind: 'presence'; users: ChatUser[] | undefined }
-  | { kind: 'chat'; users: ChatUser[] | undefined; message: ChatMessage };
-
-/** What one socket message is: a message with `to` is a chat message, any other object a presence message. */
-export function readSocketMessage(raw: string): SocketMessage {
-  let value: unknown;
-  try {
-    value = JSON.parse(raw);
-  } catch {
-    return { kind: 'dropped' };
-  }
-  if (!isRecord(value)) return { kind: 'dropped' };
-  const users = Array.isArray(value.activeUsers) ? value.activeUsers.filter(isRecord) as ChatUser[] : undefined;
-  if (!('to' in value)) return { kind: 'presence', users };
-  return {
-    kind: 'chat',
-    users,
-    message: { message: text(value.message), to: text(value.to), sender: text(value.sender), received: text(value.received) },
-  };
-}
-
-/** Whether the offline check asks before going on: only while this visit still asks, for a user exactly "offline". */
-export function asksOfflineConfirm(user: ChatUser | undefined, stillAsking: boolean): boolean {
-  return stillAsking && user !== undefined && user.status === 'offline';
-}
-
-/** The chat socket's base address from the reply of `getChatServerURL`; undefined when it holds none. */
-export function chatServerAddress(reply: unknown): string | undefined {
-  if (!isRecord(reply) || (reply.result !== 1 && reply.result !== '1') || !isRecord(reply.data)) return undefined;
-  const url = reply.data.url;
-  return typeof url === 'string' && url !== '' ? url : undefined;
-}
+const CHAT_STATE = 'app.chat';
 
 export function chatCtrl({ client, keys, ui, nav, sockets }: Pick<Services, 'client' | 'keys' | 'ui' | 'nav' | 'sockets'>) {
   const vm = reactive({
-    bubbles: [] as ChatBubble[],
     input: '',
-    /** Each increase asks the layout to put the focus in the message input. */
-    focusRequests: 0,
     /** Each increase asks the layout to scroll the conversation to its bottom. */
     scrollRequests: 0,
   });
@@ -85,22 +34,24 @@ export function chatCtrl({ client, keys, ui, nav, sockets }: Pick<Services, 'cli
   let loadHistory = true;
   let displayOfflineMessageConfirm = true;
   let left = false;
-  let nextKey = 0;
   let historyInFlight: Promise<void> | undefined;
   let offlineQuestion: Promise<boolean> | undefined;
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  onScopeDispose(() => timers.forEach(clearTimeout));
+  /** The texts sent from this screen that the server has not relayed back yet. */
+  const unrelayed: string[] = [];
+  let scrollTimer: ReturnType<typeof setTimeout> | undefined;
+  onScopeDispose(() => clearTimeout(scrollTimer));
 
-  const bubble = (sender: string, message: string, time: string): ChatBubble =>
-    ({ key: nextKey++, sender, message, time, own: sender === chatUserId });
-
+  /** One scroll to the bottom, SCROLL_DELAY_MS from the first request that is not yet served. */
   function scrollSoon(): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
+    scrollTimer ??= setTimeout(() => {
+      scrollTimer = undefined;
       vm.scrollRequests++;
     }, SCROLL_DELAY_MS);
-    timers.add(timer);
   }
+
+  const conversation = chatConversation(scrollSoon);
+  const bubbleOf = (sender: string, message: string, time: string) => conversation.bubble(sender, message, time, sender === chatUserId);
+  const shown = () => nav.current().name === CHAT_STATE;
 
   /** Closes the chat socket and forgets it; its address stays for the next visit. */
   function releaseSocket(): void {
@@ -109,9 +60,9 @@ export function chatCtrl({ client, keys, ui, nav, sockets }: Pick<Services, 'cli
     socket?.close();
   }
 
-  /** Leaves for the home screen, after the titled alert when there is something to say. */
+  /** Leaves for the home screen, after the titled alert when there is something to say; only from the chat itself. */
   async function leave(message?: string): Promise<void> {
-    if (left) return;
+    if (left || !shown()) return;
     left = true;
     if (message !== undefined) await ui.popup(CHAT_SERVER_TITLE, message);
     await nav.go('app.home', {}, { clearCache: true });
@@ -141,10 +92,7 @@ export function chatCtrl({ client, keys, ui, nav, sockets }: Pick<Services, 'cli
       return;
     }
     loadHistoryPage++;
-    const block = reply
-      .filter((entry): entry is Record<string, unknown> => isRecord(entry) && text(entry.senderName) !== '')
-      .map((entry) => bubble(text(entry.senderName), text(entry.message), text(entry.sentDate)));
-    vm.bubbles = [...block, ...vm.bubbles];
+    conversation.prepend(historyEntries(reply).map((entry) => bubbleOf(entry.senderName, entry.message, entry.sentDate)));
   }
 
   /** One more page of history, shown above the conversation; resolves when the pull indicator may end. */
@@ -170,11 +118,12 @@ export function chatCtrl({ client, keys, ui, nav, sockets }: Pick<Services, 'cli
   }
 
   function chatMessage(message: ChatMessage): void {
-    vm.focusRequests++;
-    const shown = bubble(message.sender, message.message, message.received);
-    vm.bubbles = [...vm.bubbles, shown];
-    if (shown.own) vm.input = '';
-    scrollSoon();
+    conversation.append(bubbleOf(message.sender, message.message, message.received));
+    // only the relay of a send from this screen empties the input, and only of the text it sent
+    const sent = message.sender === chatUserId ? unrelayed.indexOf(message.message) : -1;
+    if (sent < 0) return;
+    unrelayed.splice(sent, 1);
+    if (vm.input === message.message) vm.input = '';
   }
 
   function handlersFor(socket: () => WebSocketConnection | null): SocketHandlers {
@@ -186,8 +135,9 @@ export function chatCtrl({ client, keys, ui, nav, sockets }: Pick<Services, 'cli
         const read = readSocketMessage(raw);
         if (read.kind === 'dropped') return;
         if (read.users) chatGlobals.CHAT_USER_LIST = read.users;
-        if (read.kind === 'presence') void presence();
-        else chatMessage(read.message);
+        if (read.kind === 'chat') chatMessage(read.message);
+        // away from the chat, presence only brings the list of chat users up to date
+        else if (shown()) void presence();
       },
       error() {
         if (!current()) return;
@@ -198,7 +148,7 @@ export function chatCtrl({ client, keys, ui, nav, sockets }: Pick<Services, 'cli
         // a socket the server closed is forgotten, so that the next visit opens a new one
         if (!current()) return;
         chatGlobals.CHAT_SERVER = null;
-        if (nav.current().name === 'app.chat') void leave(SOCKET_ERROR);
+        void leave(SOCKET_ERROR);
       },
     };
   }
@@ -206,6 +156,8 @@ export function chatCtrl({ client, keys, ui, nav, sockets }: Pick<Services, 'cli
   async function enter(): Promise<void> {
     left = false;
     chatUserId = (await keys.get('userName')) ?? '';
+    // a socket kept for another student is never reused: it ends with everything that was hers
+    if (chatGlobals.CHAT_SERVER !== null && keptChatSocketOf(chatUserId) === null) endChatSession();
     if (chatGlobals.CHAT_SERVER_URL === null) {
       const hide = ui.loading('Loading ...', LOADING_TIMEOUT_MS);
       const reply: unknown = await client.getChatServerURL();
@@ -218,17 +170,19 @@ export function chatCtrl({ client, keys, ui, nav, sockets }: Pick<Services, 'cli
       }
       chatGlobals.CHAT_SERVER_URL = address;
     }
-    const kept = chatGlobals.CHAT_SERVER;
+    const kept = keptChatSocketOf(chatUserId);
     if (kept === null) {
       let opened: WebSocketConnection | null = null;
       // the user name is percent-encoded onto the base address, with nothing put between them
       opened = sockets.open(chatGlobals.CHAT_SERVER_URL + encodeURIComponent(chatUserId), handlersFor(() => opened));
-      chatGlobals.CHAT_SERVER = opened;
+      keepChatSocket(opened, chatUserId);
     } else {
       // the kept socket reports to this screen from now on
       kept.bind(handlersFor(() => kept));
       loadHistoryPage = 0;
-      await historyLoad();
+      // a list emptied while the student was away is told now, as a presence message would have
+      if (chatGlobals.CHAT_USER_LIST.length === 0) await presence();
+      else await historyLoad();
     }
   }
 
@@ -243,8 +197,9 @@ export function chatCtrl({ client, keys, ui, nav, sockets }: Pick<Services, 'cli
       return;
     }
     const message: ChatMessage = { message: content, to: text(peer.name), sender: chatUserId, received: '' };
+    unrelayed.push(content);
     chatGlobals.CHAT_SERVER?.send(JSON.stringify(message));
   }
 
-  return { vm, enter, send, historyLoad, inputFocused: scrollSoon };
+  return { vm, blocks: conversation.blocks, enter, send, historyLoad, inputFocused: scrollSoon };
 }

@@ -46,10 +46,11 @@ describe('the topic', () => {
     ['an empty list', [], 'No Topic found.'],
     ['a page in place of the topic', '<html>down</html>', CONNECTION_TEXT],
     ['a record that is no topic', { title: 'x' }, 'No Topic found.'],
-  ])('%s shows its sentence and keeps the topic of the parameter', async (_, reply, message) => {
+  ])('%s shows its sentence and keeps the topic of the parameter, whose comments are not counted', async (_, reply, message) => {
     const { ctrl, ui } = await topicScreen({ [FETCH]: reply });
     expect(ctrl.vm.message).toBe(message);
     expect(ctrl.vm.topic?.id).toBe(9);
+    expect(ctrl.vm.fetched).toBe(false);
     expect(ui.events.every((event) => event.kind !== 'loading' || event.hidden)).toBe(true);
   });
 
@@ -167,7 +168,7 @@ describe('deleting', () => {
     await ctrl.deleteItem({ id: 5 }, 'reply');
     expect(sent(DELETE)).toEqual([{ id: 11, type: 'comment' }, { id: 5, type: 'reply' }]);
     expect(ui.events.filter((event) => event.kind === 'confirm')[0]).toMatchObject({
-      title: 'Confirm', text: 'Are you sure you want to Delete?', buttons: { ok: 'Yes', cancel: 'No' },
+      title: 'Confirm', text: 'Are you sure you want to Delete?', buttons: { ok: 'Yes', cancel: 'No', okFirst: true },
     });
   });
 

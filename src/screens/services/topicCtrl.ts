@@ -16,6 +16,8 @@ export function topicCtrl({ client, keys, ui }: Pick<Services, 'client' | 'keys'
   const vm = reactive({
     title: isTopic(given) ? text(given.title) : '',
     topic: (isTopic(given) ? given : null) as Topic | null,
+    /** The topic shown came from the server; until then its comments are not known, nor their number. */
+    fetched: false,
     message: '',
     /** The comment whose replies sheet is open. */
     repliesOf: null as TopicComment | null,
@@ -45,8 +47,10 @@ export function topicCtrl({ client, keys, ui }: Pick<Services, 'client' | 'keys'
     const reply: unknown = await client.fetchTopic((await keys.get('userId')) ?? '', vm.topic.id);
     vm.message = '';
     if (isConnectionFailure(reply)) vm.message = reply.err;
-    else if (isTopic(reply)) vm.topic = reply;
-    else vm.message = NO_TOPIC;
+    else if (isTopic(reply)) {
+      vm.topic = reply;
+      vm.fetched = true;
+    } else vm.message = NO_TOPIC;
     vm.repliesOf = null;
     hide();
   }
@@ -118,7 +122,7 @@ export function topicCtrl({ client, keys, ui }: Pick<Services, 'client' | 'keys'
   /** Deletes a comment or reply once confirmed; only a moderator has the button. */
   async function deleteItem(item: { id: number | string }, type: ComposerKind): Promise<void> {
     if (!moderator.value) return;
-    const yes = await ui.confirm('Confirm', DELETE_QUESTION, { ok: 'Yes', cancel: 'No' });
+    const yes = await ui.confirm('Confirm', DELETE_QUESTION, { ok: 'Yes', cancel: 'No', okFirst: true });
     if (!yes) return;
     const hide = ui.loading('Loading ...', LOADING_TIMEOUT_MS);
     await changed(await client.deleteCommentOrReply({ id: item.id, type }), hide);

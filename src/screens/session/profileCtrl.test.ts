@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { CONNECTION_ERROR } from '../../client/OnlineTestService';
 import { photoAddress, profileCtrl } from './profileCtrl';
+import { chatGlobals, keepChatSocket } from '../../platform/chatGlobals';
+import { memoryWebSockets } from '../../platform/webSocket';
 import { captureLogs, DOWN, SIGNED_IN_KEYS, storedPhone, type Reply } from '../../testing/fakeServer';
 
 const logLines = captureLogs();
@@ -132,10 +134,16 @@ describe('the password sheet', () => {
 describe('logout', () => {
   const everyKey = { ...SESSION, deviceToken: 'tok', endPoint: 'true', zopimURL: 'https://chat.example/w.js', studentData: '{}' };
 
-  test('confirmed: every key goes, the database stays, and the sign-in has no back history', async () => {
+  test('confirmed: every key and the chat socket go, the database stays, and the sign-in has no back history', async () => {
     const { ctrl, keys, nav, ui, store, engine } = await profileScreen({}, everyKey);
     await store.saveNotification({ title: 'Exam', message: 'Mock test on Monday' });
+    const sockets = memoryWebSockets();
+    keepChatSocket(sockets.open('ws://chat.test/socket/asha.rao', { open() {}, message() {}, error() {}, close() {} }), 'asha.rao');
+    const socket = sockets.opened[0]!;
+    Object.assign(chatGlobals, { CHAT_SERVER_URL: 'ws://chat.test/socket/', CHAT_USER_LIST: [{ name: 'counsellor.one' }] });
     await ctrl.logout();
+    expect(socket.closed).toBe(true);
+    expect(chatGlobals).toEqual({ CHAT_SERVER: null, CHAT_SERVER_URL: null, CHAT_USER_LIST: [] });
     expect(ui.events).toEqual([{ kind: 'confirm', title: 'Confirm', text: 'Are you sure you want to Logout?', answer: true, buttons: { ok: 'Yes', cancel: 'No' } }]);
     expect(keys.entries.size).toBe(0);
     expect(nav.moves).toEqual([{ state: 'signin', params: {}, clearCache: true }]);

@@ -1,9 +1,11 @@
 // The profile: what the server knows of the student, with a copy kept on the phone for when it cannot
-// be reached; the password sheet; and the logout, which ends the session and keeps the database.
+// be reached; the password sheet; and the logout, which ends the session (its chat socket with it) and
+// keeps the database.
 import { computed, reactive } from 'vue';
 import { LOADING_TIMEOUT_MS } from '../../settings/constants';
 import { isConnectionFailure } from '../../client/OnlineTestService';
 import { paramRecord } from '../../platform/navigation';
+import { endChatSession } from '../../platform/chatGlobals';
 import type { Services } from '../services';
 import { field, isResultOne, type ReplyRecord } from './sessionReplies';
 import { isRecord, text as textOf } from '../../platform/readers';
@@ -128,9 +130,11 @@ export function profileCtrl({ client, keys, ui, nav }: ProfileServices, params: 
     closeSheet();
   }
 
-  /** Ends the session: every stored key goes; the local database and its tests stay. */
+  /** Ends the session: the chat socket and every stored key go; the local database and its tests stay. */
   async function logout(): Promise<void> {
     if (!(await ui.confirm(LOGOUT_TITLE, LOGOUT_TEXT, { ok: 'Yes', cancel: 'No' }))) return;
+    // closed first, so that nothing more of this student's chat arrives on the next user's phone
+    endChatSession();
     await keys.clear();
     await nav.go('signin', {}, { clearCache: true });
   }
