@@ -42,10 +42,13 @@ async function flood(page, to, shown) {
   for (;;) {
     const asked = performance.now();
     const remaining = limit - asked;
+    let timer;
     const answer = await Promise.race([
       page.evaluate(shown, LAST),
-      new Promise((resolve) => setTimeout(() => resolve('limit'), Math.max(0, remaining))),
+      new Promise((resolve) => { timer = setTimeout(() => resolve('limit'), Math.max(0, remaining)); }),
     ]);
+    // a limit timer left running would keep the process alive for the whole limit after the figure
+    clearTimeout(timer);
     const now = performance.now();
     if (answer === 'limit') return { answeredMs: null, longestAnswerMs: round(now - asked), limitReached: true };
     longestAnswer = Math.max(longestAnswer, now - asked);
