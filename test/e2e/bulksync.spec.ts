@@ -3,6 +3,7 @@
 // and the page opened while the app holds the database.
 import type { Dialog, Page } from '@playwright/test';
 import { test, expect, signedIn } from './fixtures';
+import { control, toCategory } from './testRoad';
 
 const row = (page: Page, id: number) => page.locator(`[data-test-id="${id}"]`);
 const button = (page: Page, id: number) => page.locator(`[data-test-button="${id}"]`);
@@ -139,12 +140,8 @@ test('a question document that is no test\'s questions: the alert, "Synchronize"
   await expect(page.locator('[data-test-note="9101"]')).toHaveText('Questions could not be stored.');
 
   await page.unrouteAll();
-  await page.goto('/app/home');
-  await page.clock.runFor(1000);
-  await page.locator('[data-screen="app.home"] [data-tile]', { hasText: 'Online Tests' }).click();
-  await page.clock.runFor(500);
-  await page.locator('[data-screen="app.tests"] [data-role="category"]', { hasText: 'Mock Tests' }).click();
-  await expect(page.locator('[data-role="test"][data-test-id="9101"] [data-role="control"]')).toHaveText('Download');
+  await toCategory(page, 'Mock Tests');
+  await expect(control(page, 9101)).toHaveText('Download');
 });
 
 test('a second test tapped during a run waits its turn: both end at "Start", each with its own rows', async ({ page, server }) => {
@@ -160,12 +157,8 @@ test('a second test tapped during a run waits its turn: both end at "Start", eac
   expect(lists).toEqual(['9105', '9101']);
 
   // the app lists both as on the phone
-  await page.goto('/app/home');
-  await page.clock.runFor(1000);
-  await page.locator('[data-screen="app.home"] [data-tile]', { hasText: 'Online Tests' }).click();
-  await page.clock.runFor(500);
-  await page.locator('[data-screen="app.tests"] [data-role="category"]', { hasText: 'Mock Tests' }).click();
-  for (const id of [9105, 9101]) await expect(page.locator(`[data-role="test"][data-test-id="${id}"] [data-role="control"]`)).toHaveText('Start');
+  await toCategory(page, 'Mock Tests');
+  for (const id of [9105, 9101]) await expect(control(page, id)).toHaveText('Start');
 });
 
 test('nobody signed in: the page says so and shows no actions', async ({ page }) => {
@@ -197,12 +190,8 @@ test('wiping the test data: the staff page, and the app lists the test to downlo
   expect(alerts).toEqual(['Delete every downloaded test and answer on this phone?']);
   await expect(page.locator('[data-role="title"]')).toHaveText('Staff home');
 
-  await page.goto('/app/home');
-  await page.clock.runFor(1000);
-  await page.locator('[data-screen="app.home"] [data-tile]', { hasText: 'Online Tests' }).click();
-  await page.clock.runFor(500);
-  await page.locator('[data-screen="app.tests"] [data-role="category"]', { hasText: 'Mock Tests' }).click();
-  await expect(page.locator('[data-role="test"][data-test-id="9101"] [data-role="control"]')).toHaveText('Download');
+  await toCategory(page, 'Mock Tests');
+  await expect(control(page, 9101)).toHaveText('Download');
 });
 
 test('opened while the app holds the database, the page says so and writes nothing', async ({ page, context }) => {
