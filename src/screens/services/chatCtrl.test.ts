@@ -46,12 +46,18 @@ async function chatScreen(table: Record<string, unknown> = {}, pages: unknown[][
   const world = testPhone({ table: { getChatServerURL: URL_REPLY, getChatHistory, ...table }, keys, at: 'app.refer' });
   void world.nav.go('app.chat');
   const sockets = memoryWebSockets();
-  const build = (services = world) => effectScope().run(() => chatCtrl({ ...services, sockets }))!;
+  /** The scopes of the screens built, the first one's first: stopping one destroys its screen. */
+  const scopes: ReturnType<typeof effectScope>[] = [];
+  const build = (services = world) => {
+    const scope = effectScope();
+    scopes.push(scope);
+    return scope.run(() => chatCtrl({ ...services, sockets }))!;
+  };
   const ctrl = build();
   await ctrl.enter();
   const socket = () => sockets.opened.at(-1)!;
   const asked = () => world.http.requests.filter((r) => r.url.includes('/rest/chat/history/')).map((r) => r.url.split('/').at(-1));
-  return { ...world, ctrl, build, sockets, socket, asked, pageReplies };
+  return { ...world, ctrl, build, scopes, sockets, socket, asked, pageReplies };
 }
 
 describe('the rules of socket messages and presence', () => {
@@ -356,6 +362,22 @@ describe('away from the chat, the kept socket acts on no screen', () => {
     expect(chatGlobals.CHAT_SERVER).toBeNull();
     expect(popups()).toEqual([]);
     expect(nav.moves).toHaveLength(moves);
+  });
+
+  test('a destroyed chat screen, the chat tapped again before the new one has bound the socket: nothing asked, shown or left', async () => {
+    const { socket, nav, ctrl, scopes, moves, popups } = await inATest();
+    scopes[0]!.stop();
+    await nav.go('app.chat');
+    const movesBefore = nav.moves.length;
+    socket().serverSend({ activeUsers: [OFFLINE] });
+    socket().serverSend({ to: 'asha rao/1', sender: 'meera', message: 'hello', received: '10:02', activeUsers: [OFFLINE] });
+    await flush();
+    expect(chatGlobals.CHAT_USER_LIST).toEqual([OFFLINE]);
+    expect(texts(ctrl)).not.toContain('hello');
+    expect(popups()).toEqual([]);
+    expect(nav.moves).toHaveLength(movesBefore);
+    expect(movesBefore).toBe(moves + 1);
+    expect(socket().closed).toBe(false);
   });
 
   test('"No" to an offline confirm answered after the student left closes the socket but moves no one', async () => {

@@ -39,7 +39,12 @@ export function chatCtrl({ client, keys, ui, nav, sockets }: Pick<Services, 'cli
   /** The texts sent from this screen that the server has not relayed back yet. */
   const unrelayed: string[] = [];
   let scrollTimer: ReturnType<typeof setTimeout> | undefined;
-  onScopeDispose(() => clearTimeout(scrollTimer));
+  /** The screen was destroyed: the kept socket may report to its handlers until the next chat screen binds its own. */
+  let disposed = false;
+  onScopeDispose(() => {
+    disposed = true;
+    clearTimeout(scrollTimer);
+  });
 
   /** One scroll to the bottom, SCROLL_DELAY_MS from the first request that is not yet served. */
   function scrollSoon(): void {
@@ -51,7 +56,7 @@ export function chatCtrl({ client, keys, ui, nav, sockets }: Pick<Services, 'cli
 
   const conversation = chatConversation(scrollSoon);
   const bubbleOf = (sender: string, message: string, time: string) => conversation.bubble(sender, message, time, sender === chatUserId);
-  const shown = () => nav.current().name === CHAT_STATE;
+  const shown = () => !disposed && nav.current().name === CHAT_STATE;
 
   /** Closes the chat socket and forgets it; its address stays for the next visit. */
   function releaseSocket(): void {
@@ -135,6 +140,8 @@ export function chatCtrl({ client, keys, ui, nav, sockets }: Pick<Services, 'cli
         const read = readSocketMessage(raw);
         if (read.kind === 'dropped') return;
         if (read.users) chatGlobals.CHAT_USER_LIST = read.users;
+        // a destroyed screen only keeps the list of chat users up to date
+        if (disposed) return;
         if (read.kind === 'chat') chatMessage(read.message);
         // away from the chat, presence only brings the list of chat users up to date
         else if (shown()) void presence();
