@@ -6,7 +6,7 @@ import type { SqlValue } from '../platform/sql/engine';
 import { elements, type XmlNode } from '../platform/xml';
 import { log } from '../platform/log';
 import { FILE_TIMEOUT_MS, STUDY_RESOURCE_FOLDER, errorText } from './syncHost';
-import { BUSY_TEXT, field, type SyncContext } from './syncContext';
+import { BUSY_TEXT, field, logged, type SyncContext } from './syncContext';
 import { targetPath } from '../platform/download';
 import { FILE_TABLES, fileTargets, takenNames, type FileTable, type NamedFile } from './fileTargets';
 
@@ -174,7 +174,7 @@ export function createContentChain(ctx: SyncContext): ContentChain {
           const row = result.rows.item(index);
           named.push({ table, id: String(row.Id ?? ''), enquiryId: String(row.EnquiryId ?? ''), filePath: String(row.FilePath ?? '') });
         }
-      }), (error) => log.error('the study files named were not read', errorText(error)));
+      }), logged('the study files named were not read'));
     }
     return named;
   }
@@ -183,7 +183,7 @@ export function createContentChain(ctx: SyncContext): ContentChain {
   async function forgetUnwritten(table: FileTable, id: string, target: string): Promise<void> {
     if (target === '' || (await host.files.exists(targetPath(target)).catch(() => false))) return;
     await write((tx) => tx.executeSql(`UPDATE ${table} SET FilePath = '' WHERE Id = ? AND FilePath = ?`, [id, target]),
-      (error) => log.error('the file path was not cleared', errorText(error)));
+      logged('the file path was not cleared'));
   }
 
   function studyResourceSyncDone(): void {

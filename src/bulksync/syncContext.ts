@@ -2,7 +2,7 @@
 // transaction at a time), the requests with their checks, the reading of the server's XML replies, and
 // the rule of one run at a time.
 import { isHttpFailure } from '../platform/http';
-import { elements, parseXml, text as textOf, type XmlNode } from '../platform/xml';
+import { childElements, childText, elements, parseXml, text as textOf, type XmlNode } from '../platform/xml';
 import { log } from '../platform/log';
 import type { StoreResult } from '../store/context';
 import type { SqlTransaction } from './webSql';
@@ -70,13 +70,10 @@ export function readXmlReply(body: string): string | undefined {
 }
 
 /** The text of the item's element `name`, found at any depth. */
-export const field = (item: XmlNode, name: string) => textOf(elements(item, name)[0]);
+export const field = childText;
 
 /** The text of `node`'s direct child `name` (what the server's own element names, not one deeper down). */
-export function directChildText(node: XmlNode, name: string): string {
-  const child = node.children.find((entry) => entry.type === 'tag' && (entry as { name: string }).name === name.toLowerCase());
-  return child ? textOf(child as XmlNode) : '';
-}
+export const directChildText = (node: XmlNode, name: string): string => textOf(childElements(node, name)[0]);
 
 /** The server refused: an `error` element holds text. */
 export const refused = (document: XmlNode) => elements(document, 'error').some((element) => textOf(element) !== '');

@@ -3,11 +3,10 @@
 // hidden from the app's lists until both its questions and its images are in place.
 import { elements, childText, parseXml, type XmlNode } from '../platform/xml';
 import { isHttpFailure } from '../platform/http';
-import { log } from '../platform/log';
 import { OMR_PLAYER } from '../settings/constants';
 import type { SqlTransaction } from './webSql';
-import { REQUEST_TIMEOUT_MS, SYNC_STATUS_COMPLETE, SYNC_STATUS_PENDING, errorText } from './syncHost';
-import { BUSY_TEXT, directChildText, type SyncContext } from './syncContext';
+import { REQUEST_TIMEOUT_MS, SYNC_STATUS_COMPLETE, SYNC_STATUS_PENDING } from './syncHost';
+import { BUSY_TEXT, directChildText, logged, type SyncContext } from './syncContext';
 import { archiveStep } from './testArchive';
 
 /**
@@ -43,9 +42,7 @@ export function createTestChain(ctx: SyncContext): TestChain {
   const taken = new Set<string>();
 
   function setSyncStatus(testId: string, status: number): Promise<boolean> {
-    return write((tx) => tx.executeSql('UPDATE test_master SET SyncStatus = ? WHERE Id = ?', [status, testId]), (error) => {
-      log.error('SyncStatus not written', errorText(error));
-    });
+    return write((tx) => tx.executeSql('UPDATE test_master SET SyncStatus = ? WHERE Id = ?', [status, testId]), logged('SyncStatus not written'));
   }
 
   /**
@@ -92,7 +89,7 @@ export function createTestChain(ctx: SyncContext): TestChain {
         'SELECT count(*) AS count FROM student_test_section_question_mapping WHERE TestId = ? AND StudentEnquiryId = ?',
         [id, enquiryId], (_tx, result) => {
           count = Number(result.rows.item(0)?.count ?? 0);
-        }), (error) => log.error('answer rows not counted', errorText(error)));
+        }), logged('answer rows not counted'));
       if (!counted || count > 0) return end(run);
       sync(run);
     })();
