@@ -39,6 +39,19 @@ describe('the rule for a tapped link in server text', () => {
   });
 });
 
+describe('seen from a phone shell that serves the app under a scheme of its own', () => {
+  const SHELL = 'capacitor://localhost/app/home';
+  test.each<[string, string, LinkAction]>([
+    ['a screen of the app', '/app/flashcard/Words/x/1/0', { open: 'app', path: '/app/flashcard/Words/x/1/0' }],
+    ['a screen by its full address', 'capacitor://localhost/app/home', { open: 'app', path: '/app/home' }],
+    ['a file of the app', '/assets/index.js', { open: 'none' }],
+    ['a web page of another site', 'https://elsewhere.example/', { open: 'web', address: 'https://elsewhere.example/' }],
+    ['the scheme on another host', 'capacitor://elsewhere/app/home', { open: 'none' }],
+  ])('%s: %s', (_, href, action) => {
+    expect(linkAction(href, SHELL, screenOf)).toEqual(action);
+  });
+});
+
 describe('links in the page', () => {
   let stop = () => undefined as void;
   afterEach(() => stop());

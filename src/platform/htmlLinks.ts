@@ -27,10 +27,14 @@ export function linkAction(href: string | null | undefined, appAddress: string, 
   } catch {
     return { open: 'none' };
   }
+  // the app's own address by scheme and host: a phone's shell may serve it under a scheme of its own
+  // (capacitor://localhost), whose URLs have no origin to compare
+  if (url.protocol === app.protocol && url.host === app.host) {
+    const path = screenOf(`${url.pathname}${url.search}${url.hash}`);
+    return path === undefined ? { open: 'none' } : { open: 'app', path };
+  }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return { open: 'none' };
-  if (url.origin !== app.origin) return { open: 'web', address: url.href };
-  const path = screenOf(`${url.pathname}${url.search}${url.hash}`);
-  return path === undefined ? { open: 'none' } : { open: 'app', path };
+  return { open: 'web', address: url.href };
 }
 
 export interface LinkHandlers {
