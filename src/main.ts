@@ -11,7 +11,7 @@ import '@ionic/vue/css/display.css';
 import './styles/app.css';
 
 import App from './App.vue';
-import { createAppRouter, screenAddressOf } from './shell/router';
+import { createAppRouter, reportLoadFailures, screenAddressOf } from './shell/router';
 import { loadLaterComponentsAfterFirstScreen } from './shell/laterComponents';
 import { SERVICE_WORKER_FILE } from './shell/offlineCache';
 import { routerNavigator } from './shell/routerNavigator';
@@ -45,7 +45,7 @@ import { createOnlineTestService } from './client/OnlineTestService';
 const keys = Capacitor.isNativePlatform() ? capacitorKeyValueStore() : webKeyValueStore();
 const ui = ionicUi();
 const device = capacitorDevice();
-const router = createAppRouter((text) => ui.alert(text));
+const router = createAppRouter();
 const nav = routerNavigator(router);
 loadLaterComponentsAfterFirstScreen(router);
 const files = capacitorFileSystem();
@@ -94,6 +94,8 @@ const databaseOpen = startControllersModule(services);
 startRootModule(services);
 // a start at any address runs the splash's rule first
 guardStart(router, { keys, files, databaseOpen });
+// after the session's check, so that a move it turns away never fetches the screen's code
+reportLoadFailures(router, (text) => ui.alert(text));
 
 // the navigation helper moves through the screens framework once the root component has set it up
 const app = createApp(App, { attachNavigation: nav.attach }).use(IonicVue, { mode: 'md', hardwareBackButton: true }).use(router);

@@ -93,8 +93,6 @@ export function screenAddressOf(router: Router, path: string, base: string = imp
   return resolved.name === undefined || resolved.name === null ? undefined : address;
 }
 
-export function createAppRouter(tell?: (text: string) => unknown): Router {
-  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: buildRoutes() });
-  if (tell) reportLoadFailures(router, tell);
-  return router;
+export function createAppRouter(): Router {
+  return createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: buildRoutes() });
 }
