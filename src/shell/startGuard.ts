@@ -19,12 +19,17 @@ export interface StartGuardServices extends Pick<Services, 'keys' | 'files'> {
 }
 
 export function guardStart(router: Router, { keys, files, databaseOpen }: StartGuardServices): void {
+  // the redirect to the sign-in screen is a start's move too: the folder is asked for once
+  let folderAsked = false;
   router.beforeEach(async (to, from) => {
     const state = to.meta.state as StateRow | undefined;
     // the splash runs its rule itself; an address without a state is led to it by the routes
     if (!state || state.name === 'splash') return true;
     const start = from === START_LOCATION;
-    if (start) askForAppDirectory(files);
+    if (start && !folderAsked) {
+      folderAsked = true;
+      askForAppDirectory(files);
+    }
     if (OPEN_STATES.includes(state.name)) return true;
     let userName: string | null = null;
     try {
