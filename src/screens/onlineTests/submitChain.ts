@@ -53,11 +53,6 @@ const pendingUploads = new Map<string, Promise<UploadOutcome>>();
 
 const attemptKey = (ids: AttemptIds) => JSON.stringify([String(ids.testId), String(ids.enquiryId)]);
 
-/** True while an upload of the attempt is on its way. */
-export function uploadPending(ids: AttemptIds): boolean {
-  return pendingUploads.has(attemptKey(ids));
-}
-
 /**
  * Builds the attempt's `AnswerDump` and posts it. "success" marks the attempt synced; any other reply,
  * or a failed request, leaves the attempt submitted for a later re-send and is told in an alert while
