@@ -6,7 +6,8 @@
 //   - every other value (a text, a list of entries without ids) takes the place of the one in the data.
 
 const isRecord = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
-const identified = (list) => Array.isArray(list) && list.every((entry) => isRecord(entry) && entry.id !== undefined);
+// an empty list has no ids to merge by: it takes the place of the data's, as a list without ids does
+const identified = (list) => Array.isArray(list) && list.length > 0 && list.every((entry) => isRecord(entry) && entry.id !== undefined);
 
 function mergeList(list, entries) {
   const merged = [...list];

@@ -16,6 +16,7 @@ describe('a fixture set laid over the sample data', () => {
       { list: [{ id: 1, x: 'z', y: 'b' }, { id: 2, x: 'c' }, { id: 3, x: 'n' }] }],
     ['a list without ids takes the place of the data\'s', { history: [{ m: 'a' }, { m: 'b' }] }, { history: [{ m: 'c' }] }, { history: [{ m: 'c' }] }],
     ['a new key is added', { a: 1 }, { b: [2] }, { a: 1, b: [2] }],
+    ['an empty list empties a list with ids', { list: [{ id: 1, x: 'a' }] }, { list: [] }, { list: [] }],
   ])('%s', (_, data, fixtures, merged) => {
     const before = structuredClone(data);
     expect(withFixtures(data, fixtures)).toEqual(merged);
