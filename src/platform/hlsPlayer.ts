@@ -32,7 +32,11 @@ export async function playHls(video: HTMLVideoElement, address: string, failed: 
       },
     };
   }
-  const { default: Hls } = await import('hls.js');
+  // a player whose code cannot be loaded leaves no listener on the element either
+  const { default: Hls } = await import('hls.js').catch((error: unknown) => {
+    stopListening();
+    throw error;
+  });
   if (!Hls.isSupported()) {
     stopListening();
     throw new Error('This web view cannot play streaming video.');
