@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { execSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
+import users from '../devserver/data/users.json' with { type: 'json' };
 
 export const BENCH_PORT = Number(process.env.BENCH_PORT ?? 8199);
 
@@ -40,8 +41,17 @@ export async function withProfile(use, options = {}) {
   }
 }
 
-/** The sample student's session keys, as a signed-in phone keeps them. */
-export const SAMPLE_SESSION = { userId: '101', userName: 'asha.rao', enquiryId: '5001', userTypeId: '2', studentName: 'Asha Rao', emailId: 'asha.rao@example.org' };
+const { user: sampleStudent } = users.students[0];
+
+/** The sample student's session keys, as a signed-in phone keeps them, from the sample server's own user list. */
+export const SAMPLE_SESSION = {
+  userId: String(sampleStudent.id),
+  userName: sampleStudent.username,
+  enquiryId: String(sampleStudent.enquiryid),
+  userTypeId: String(sampleStudent.usertypeid),
+  studentName: sampleStudent.enquiryname,
+  emailId: sampleStudent.email,
+};
 
 /**
  * The context's first page, at the home screen of the sample student: her session is stored before the

@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 import { execSync } from 'node:child_process';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
-import { BENCH_PORT } from './browser.js';
+import { BENCH_PORT, SAMPLE_SESSION } from './browser.js';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const port = BENCH_PORT;
@@ -22,8 +22,6 @@ const QUESTIONS = 500;
 const IMAGES = 50;
 const FIXED_WAITS_MS = 5000;
 const CATEGORY = 'Synchroniser Benchmark';
-
-const session = { userId: '101', userName: 'asha.rao', enquiryId: '5001', userTypeId: '2', studentName: 'Asha Rao', emailId: 'asha.rao@example.org' };
 
 /** `count` one-answer questions with four choices; every tenth shows one of the archive's pictures. */
 function testFile(count) {
@@ -78,7 +76,7 @@ async function oneRun(chromiumPath) {
     await context.addInitScript((entries) => {
       if (window !== window.top) return;
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-    }, session);
+    }, SAMPLE_SESSION);
     const page = await context.newPage();
     const alerts = [];
     page.on('dialog', (dialog) => { alerts.push(dialog.message()); void dialog.accept(); });

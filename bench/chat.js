@@ -81,12 +81,15 @@ async function floorFigure(context) {
   const page = await context.newPage();
   // a page of the server's own origin (its list of chat sockets), whose body is replaced
   await page.goto('/__test/chat');
-  await page.evaluate(([address]) => new Promise((resolve) => {
+  await page.evaluate(([address]) => new Promise((resolve, reject) => {
     document.body.innerHTML = '<div id="lines" style="height:100vh;overflow:auto"></div>';
     const lines = document.getElementById('lines');
     let pending = false;
     const socket = new WebSocket(address);
     window.__floorSocket = socket;
+    // a socket that fails before the first presence ends the figure instead of holding it for ever
+    socket.addEventListener('error', () => reject(new Error('the floor page\'s chat socket failed')));
+    socket.addEventListener('close', () => reject(new Error('the floor page\'s chat socket closed')));
     socket.addEventListener('message', (event) => {
       const message = JSON.parse(event.data);
       if (!('to' in message)) return resolve();
