@@ -108,8 +108,6 @@ function buildPlayer(services: PlayerServices, params: Partial<PlayerParams>, op
     // a player opened anew for a submitted test would take its time left, none, as a time-out
     if (await alreadySubmitted()) {
       hide();
-      // a player left while the store answered moves no one
-      if (!here.alive) return;
       leave();
       return showSubmitted();
     }
