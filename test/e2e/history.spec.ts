@@ -46,10 +46,7 @@ test('an upload left unanswered while the student opens another test: that playe
   await expect(page).toHaveURL(/\/app\/testanalysis\/9103\/true\//);
   await page.locator('[data-screen="app.testanalysis"] [data-role="back"]').click();
   await shownScreen(page, 'app.tests').locator('[data-role="category"]', { hasText: 'Scheduled Tests' }).click();
-  await shownControl(page, 9104).click();
-  await expect(shownScreen(page, 'app.testlist').locator('[data-role="test"][data-test-id="9104"] [data-role="note"]')).toHaveText('Test Downloaded Successfully ...');
-  await page.clock.runFor(1000);
-  await expect(shownControl(page, 9104)).toHaveText('Start');
+  await download(page, 9104, shownScreen(page, 'app.testlist'));
   await shownControl(page, 9104).click();
   await continuePastInstructions(page);
   await question(page).locator('[data-role="choice"]').first().click();

@@ -1,10 +1,11 @@
 // The road of one test, step by step, for the specs that break the browser or the server along it
 // (reloads, a killed browser, the server gone): from the home tile to a downloaded test and its player.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, homeThenTile } from './fixtures';
 
 export const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
-export const testRow = (page: Page, id: number) => screen(page, 'app.testlist').locator(`[data-role="test"][data-test-id="${id}"]`);
+const rowIn = (list: Locator, id: number) => list.locator(`[data-role="test"][data-test-id="${id}"]`);
+export const testRow = (page: Page, id: number) => rowIn(screen(page, 'app.testlist'), id);
 export const control = (page: Page, id: number) => testRow(page, id).locator('[data-role="control"]');
 export const playerRole = (page: Page, name: string) => screen(page, 'onlinetest').locator(`[data-role="${name}"]`);
 export const question = (page: Page) => playerRole(page, 'question');
@@ -16,12 +17,13 @@ export async function toCategory(page: Page, name: string) {
   await expect(screen(page, 'app.testlist').locator('[data-role="test"]').first()).toBeVisible();
 }
 
-/** The row's "Download", until the row says "Start". */
-export async function download(page: Page, id: number) {
-  await control(page, id).click();
-  await expect(testRow(page, id).locator('[data-role="note"]')).toHaveText('Test Downloaded Successfully ...');
+/** The row's "Download", until the row says "Start"; in `list`, where a list left behind is still in the page. */
+export async function download(page: Page, id: number, list: Locator = screen(page, 'app.testlist')) {
+  const row = rowIn(list, id);
+  await row.locator('[data-role="control"]').click();
+  await expect(row.locator('[data-role="note"]')).toHaveText('Test Downloaded Successfully ...');
   await page.clock.runFor(1000);
-  await expect(control(page, id)).toHaveText('Start');
+  await expect(row.locator('[data-role="control"]')).toHaveText('Start');
 }
 
 export async function continuePastInstructions(page: Page) {
